@@ -1,1 +1,3 @@
 export * from './types'
+export * from './decisions'
+export * from './festivalTime'
