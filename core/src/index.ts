@@ -1,3 +1,4 @@
 export * from './types'
 export * from './decisions'
 export * from './festivalTime'
+export * from './scheduling'
