@@ -9,11 +9,15 @@ type AnyStore = typeof useAuthStore | typeof useSessionStore | typeof useShiftsS
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
+// The stores' setState overloads do not unite across the union; each accepts its own whole state.
+const replaceState = (store: AnyStore, state: unknown) =>
+  (store.setState as (next: unknown, replace: true) => void)(state, true)
+
 // A new launch: the store drops what it holds in memory and loads what the device holds.
 async function relaunch(store: AnyStore, text?: string | null): Promise<void> {
   const name = store.persist.getOptions().name ?? ''
   const kept = text === undefined ? await AsyncStorage.getItem(name) : text
-  ;(store.setState as (state: unknown, replace: true) => void)(store.getInitialState(), true)
+  replaceState(store, store.getInitialState())
   await settle()
   await AsyncStorage.removeItem(name)
   if (kept !== null) await AsyncStorage.setItem(name, kept)
@@ -126,7 +130,7 @@ describe('a saved text that cannot be read', () => {
     expect(store.persist.hasHydrated()).toBe(true)
     expect(store.getState()).toEqual(store.getInitialState())
 
-    store.setState({})
+    replaceState(store, store.getState())
     await settle()
     expect(await saved(name)).toEqual(expect.any(Object))
   })
