@@ -1,0 +1,32 @@
+import { createNavigationContainerRef, type NavigatorScreenParams } from '@react-navigation/native'
+
+export type TabParams = {
+  Swipe: undefined
+  Schedule: undefined
+  Group: undefined
+}
+
+export type TabName = keyof TabParams
+
+export type RootStackParams = {
+  Tabs: NavigatorScreenParams<TabParams> | undefined
+  ArtistDetail: { artistId: string }
+  MemberProfile: { uid: string; groupId: string }
+  ConflictResolver: undefined
+  GroupSetup: undefined
+  MySwipes: undefined
+  Profile: undefined
+  HeapSync: undefined
+}
+
+/** The screens the guided tour can show. */
+export type TourScreenName = TabName | 'Profile'
+
+export const navigationRef = createNavigationContainerRef<RootStackParams>()
+
+/** Shows a screen by name for the guided tour; does nothing until the container is ready. */
+export function navigateToScreen(name: TourScreenName) {
+  if (!navigationRef.isReady()) return
+  if (name === 'Profile') navigationRef.navigate('Profile')
+  else navigationRef.navigate('Tabs', { screen: name })
+}

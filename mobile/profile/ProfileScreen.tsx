@@ -1,0 +1,6 @@
+import { Screen } from '../ui/Screen'
+
+// Drawn by a later change; until then the route shows an empty frame under its header.
+export function ProfileScreen() {
+  return <Screen edges={[]} testID="profile-screen" />
+}
