@@ -1,0 +1,154 @@
+import AsyncStorage from '@react-native-async-storage/async-storage'
+
+import { currentUser, onAuthStateChanged, signInAnonymously, signOut } from '../auth'
+import { BackendError, call, REQUEST_TIMEOUT_MS } from '../client'
+import { resetSessionForTests, setSession } from '../session'
+import { installFakeServer, knownToken, WireFailure } from '../testing/fakeServer'
+import { secureToken, storedSecret } from '../testing/memorySecureToken'
+
+jest.mock('../secureToken', () => jest.requireActual('../testing/memorySecureToken'))
+
+beforeEach(async () => {
+  await secureToken.remove()
+  resetSessionForTests()
+  process.env.EXPO_PUBLIC_API_URL = 'http://api.test:8080/'
+})
+
+describe('call', () => {
+  it('posts the data with the session token to the operation and answers its result', async () => {
+    installFakeServer().handle('fetchArtist', ({ artistId }) => ({
+      id: artistId,
+      name: 'Northern Static',
+      stage: 'Arena',
+      startTime: '2026-07-01T18:00:00+02:00',
+      endTime: '2026-07-01T19:00:00+02:00',
+    }))
+    await setSession({ uid: 'u7', token: knownToken('u7') })
+
+    await expect(call('fetchArtist', { artistId: 'a1' })).resolves.toMatchObject({ id: 'a1' })
+    expect(fetch).toHaveBeenCalledWith(
+      'http://api.test:8080/v1/call/fetchArtist',
+      expect.objectContaining({
+        method: 'POST',
+        body: JSON.stringify({ data: { artistId: 'a1' } }),
+        headers: expect.objectContaining({ Authorization: `Bearer ${knownToken('u7')}` }),
+      }),
+    )
+  })
+
+  it.each([
+    {
+      name: 'a refusal carries the server code and message',
+      fail: new WireFailure(409, 'failed-precondition', 'Pass ownership on before leaving.'),
+      code: 'failed-precondition',
+      message: 'Pass ownership on before leaving.',
+    },
+    {
+      name: 'a rate limit',
+      fail: new WireFailure(429, 'resource-exhausted', 'Slow down a little.'),
+      code: 'resource-exhausted',
+      message: 'Slow down a little.',
+    },
+    {
+      name: 'an unknown code falls back to the status',
+      fail: new WireFailure(404, 'gone-fishing', 'No such group.'),
+      code: 'not-found',
+      message: 'No such group.',
+    },
+  ])('$name', async ({ fail, code, message }) => {
+    installFakeServer().handle('leaveGroup', () => {
+      throw fail
+    })
+    await setSession({ uid: 'u7', token: knownToken('u7') })
+    const error = await call('leaveGroup', { groupId: 'g1' }).catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(BackendError)
+    expect(error).toMatchObject({ code, message })
+  })
+
+  it('turns a 401 into an unauthenticated error with the server message, and calls nothing unsigned', async () => {
+    installFakeServer()
+    await setSession({ uid: 'u7', token: 'revoked' })
+    await expect(call('fetchSwipes', {})).rejects.toMatchObject({
+      code: 'unauthenticated',
+      message: 'Sign in again.',
+      status: 401,
+    })
+
+    await setSession(null)
+    jest.mocked(fetch).mockClear()
+    await expect(call('fetchSwipes', {})).rejects.toMatchObject({ code: 'unauthenticated' })
+    expect(fetch).not.toHaveBeenCalled()
+  })
+
+  it('answers a page that is not the wire format with a plain server error', async () => {
+    global.fetch = jest.fn(async () => new Response('<html>Bad gateway</html>', { status: 502 }))
+    await setSession({ uid: 'u7', token: knownToken('u7') })
+    await expect(call('fetchArtists', {})).rejects.toMatchObject({
+      code: 'internal',
+      message: 'Something went wrong on our side.',
+    })
+  })
+
+  it('reports a lost connection with a message for people', async () => {
+    installFakeServer().offline = true
+    await setSession({ uid: 'u7', token: knownToken('u7') })
+    await expect(call('fetchArtists', {})).rejects.toMatchObject({
+      code: 'network',
+      message: expect.stringContaining('connection'),
+    })
+  })
+
+  it('gives up on a server that does not answer in time', async () => {
+    jest.useFakeTimers()
+    try {
+      global.fetch = jest.fn(
+        (_url: unknown, init?: RequestInit) =>
+          new Promise<Response>((_resolve, reject) => {
+            init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))
+          }),
+      ) as typeof fetch
+      await setSession({ uid: 'u7', token: knownToken('u7') })
+      const pending = call('fetchArtists', {}).catch((e: unknown) => e)
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1)
+      expect(jest.mocked(fetch).mock.calls[0]?.[1]?.signal?.aborted).toBe(false)
+      await jest.advanceTimersByTimeAsync(1)
+      await expect(pending).resolves.toMatchObject({
+        code: 'timeout',
+        message: expect.stringContaining('too long'),
+      })
+    } finally {
+      jest.useRealTimers()
+    }
+  })
+})
+
+describe('the guest session', () => {
+  it('keeps the token in the keystore only, reports sign-in and sign-out, and signs out offline', async () => {
+    const server = installFakeServer()
+    const reports: (string | null)[] = []
+    const stop = onAuthStateChanged((user) => reports.push(user?.uid ?? null))
+
+    const user = await signInAnonymously()
+    expect(JSON.parse(storedSecret() ?? '')).toEqual({ uid: user.uid, token: knownToken(user.uid) })
+    const plain = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())
+    expect(JSON.stringify(plain)).not.toContain(knownToken(user.uid))
+
+    server.offline = true
+    await signOut()
+    expect(storedSecret()).toBeNull()
+    expect(reports).toEqual([null, user.uid, null])
+    stop()
+  })
+
+  it('reports the session stored by an earlier run to each new listener', async () => {
+    installFakeServer()
+    await secureToken.write(JSON.stringify({ uid: 'u3', token: knownToken('u3') }))
+    const listener = jest.fn()
+    const stop = onAuthStateChanged(listener)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(listener).toHaveBeenCalledTimes(1)
+    expect(listener).toHaveBeenCalledWith({ uid: 'u3', isAnonymous: true })
+    expect(currentUser()).toEqual({ uid: 'u3', isAnonymous: true })
+    stop()
+  })
+})

@@ -1,0 +1,118 @@
+// Groups, their members' picks and interest. Uid arguments are not sent: the session names the user.
+import type { Group, MemberInfo, MemberPicks, UserProfile } from '@vandrel/core/types'
+import { skipToken, useQuery } from '@tanstack/react-query'
+
+import { call, type OperationResult } from './client'
+import { queryKeys } from './queryKeys'
+
+export type ArtistInterest = OperationResult<'getArtistInterest'>
+export type MemberAction = 'promote' | 'demote' | 'remove'
+
+/** The display data of a profile, with only the values that are present and not empty. */
+export function cleanProfile(profile: Pick<UserProfile, 'displayName' | 'photoUrl'> | null): MemberInfo {
+  const info: MemberInfo = {}
+  if (profile?.displayName) info.displayName = profile.displayName
+  if (profile?.photoUrl) info.photoUrl = profile.photoUrl
+  return info
+}
+
+/** Every group the user is a member of, in the server's order. */
+export async function fetchUserGroups(_uid: string): Promise<Group[]> {
+  return call('fetchUserGroups', {})
+}
+
+/** The group, or none when it does not exist or the user is not in it. */
+export async function fetchGroup(groupId: string): Promise<Group | null> {
+  return call('fetchGroup', { groupId })
+}
+
+/** Creates a group with the owner as its only member and admin; callers trim the name. */
+export async function createGroup(
+  _ownerUid: string,
+  name: string,
+  _profile: UserProfile | null,
+): Promise<Group> {
+  // The server fills the owner's member entry from the stored profile.
+  return call('createGroup', { name })
+}
+
+/** Joins by invite code, typed in any case, sharing the user's name and picture. */
+export async function joinGroup(_uid: string, code: string, profile: UserProfile | null): Promise<Group> {
+  return call('joinGroupByCode', { code: code.toUpperCase(), ...cleanProfile(profile) })
+}
+
+/** Renames the group; an empty or all-space name changes nothing. */
+export async function renameGroup(groupId: string, name: string): Promise<void> {
+  const trimmed = name.trim()
+  if (!trimmed) return
+  await call('renameGroup', { groupId, name: trimmed })
+}
+
+export async function deleteGroup(groupId: string): Promise<void> {
+  await call('deleteGroup', { groupId })
+}
+
+export async function leaveGroup(_uid: string, groupId: string): Promise<void> {
+  await call('leaveGroup', { groupId })
+}
+
+/** Promotes, demotes or removes a member and answers the updated group. */
+export async function manageGroupMember(
+  groupId: string,
+  targetUid: string,
+  action: MemberAction,
+): Promise<Group> {
+  return call('manageGroupMembership', { groupId, targetUid, action })
+}
+
+export async function fetchGroupPicks(groupId: string): Promise<MemberPicks[]> {
+  return (await call('getGroupPicks', { groupId })).picks
+}
+
+/** The members whose decision on the artist is positive, and how many members there are. */
+export async function fetchArtistInterest(groupId: string, artistId: string): Promise<ArtistInterest> {
+  return call('getArtistInterest', { groupId, artistId })
+}
+
+type QueryContext = { signal: AbortSignal }
+
+export const userGroupsQuery = (uid: string) => ({
+  queryKey: queryKeys.userGroups(uid),
+  queryFn: ({ signal }: QueryContext) => call('fetchUserGroups', {}, { signal }),
+})
+
+export const groupQuery = (groupId: string) => ({
+  queryKey: queryKeys.group(groupId),
+  queryFn: ({ signal }: QueryContext) => call('fetchGroup', { groupId }, { signal }),
+})
+
+export const groupPicksQuery = (groupId: string) => ({
+  queryKey: queryKeys.groupPicks(groupId),
+  queryFn: async ({ signal }: QueryContext) => (await call('getGroupPicks', { groupId }, { signal })).picks,
+})
+
+export const artistInterestQuery = (groupId: string, artistId: string) => ({
+  queryKey: queryKeys.artistInterest(groupId, artistId),
+  queryFn: ({ signal }: QueryContext) => call('getArtistInterest', { groupId, artistId }, { signal }),
+})
+
+// Hooks take none for "nothing to read yet" (signed out, no active group) and then read nothing.
+export const useUserGroups = (uid: string | null) => {
+  const options = userGroupsQuery(uid ?? '')
+  return useQuery({ ...options, queryFn: uid ? options.queryFn : skipToken })
+}
+
+export const useGroup = (groupId: string | null) => {
+  const options = groupQuery(groupId ?? '')
+  return useQuery({ ...options, queryFn: groupId ? options.queryFn : skipToken })
+}
+
+export const useGroupPicks = (groupId: string | null) => {
+  const options = groupPicksQuery(groupId ?? '')
+  return useQuery({ ...options, queryFn: groupId ? options.queryFn : skipToken })
+}
+
+export const useArtistInterest = (groupId: string | null, artistId: string) => {
+  const options = artistInterestQuery(groupId ?? '', artistId)
+  return useQuery({ ...options, queryFn: groupId ? options.queryFn : skipToken })
+}

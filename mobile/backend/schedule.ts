@@ -1,0 +1,130 @@
+// The group schedule: asking the server to rebuild it, and the live feed of its latest contents.
+import type { ScheduleItem } from '@vandrel/core/types'
+
+import { apiBaseUrl, BackendError, type BackendErrorCode, call } from './client'
+import { getSession, loadSession } from './session'
+
+/** Asks the server to build the group's schedule anew; the live feed then delivers it. */
+export async function regenerateSchedule(groupId: string): Promise<null> {
+  return call('generateGroupSchedule', { groupId })
+}
+
+/** Waits between reconnection attempts: doubling from the first, never above the last. */
+export const LIVE_RETRY_MS = { first: 1_000, max: 30_000 }
+
+// Errors that reconnecting cannot mend: the feed stops after reporting them.
+const FINAL_CODES: readonly string[] = ['unauthenticated', 'not-found', 'permission-denied']
+
+export function liveUrl(): string {
+  return `${apiBaseUrl().replace(/^http/, 'ws')}/v1/live`
+}
+
+type LiveMessage =
+  | { type: 'schedule'; groupId: string; items: ScheduleItem[] }
+  | { type: 'error'; groupId?: string; code: string; message: string }
+
+function parseMessage(data: unknown): LiveMessage | null {
+  if (typeof data !== 'string') return null
+  try {
+    const message: unknown = JSON.parse(data)
+    if (typeof message !== 'object' || message === null || !('type' in message)) return null
+    if (message.type === 'schedule' && 'items' in message && Array.isArray(message.items)) {
+      return message as LiveMessage
+    }
+    if (message.type === 'error') return message as LiveMessage
+  } catch {
+    // Not ours to read.
+  }
+  return null
+}
+
+/**
+ * Listens to the group's schedule: `onItems` gets the whole list at once and after every change.
+ * A dropped connection is opened again with growing waits, signing in and subscribing anew, and
+ * the latest list follows. `onError` gets what the server refuses, and a failure to connect before
+ * any list has arrived (so a screen can stop waiting); later drops stay quiet. Answers the stop.
+ */
+export function subscribeSchedule(
+  groupId: string,
+  onItems: (items: ScheduleItem[]) => void,
+  onError?: (error: BackendError) => void,
+): () => void {
+  let stopped = false
+  let socket: WebSocket | null = null
+  let retryTimer: ReturnType<typeof setTimeout> | null = null
+  let waitMs = LIVE_RETRY_MS.first
+  let delivered = false
+  let reportedDrop = false
+
+  const fail = (code: BackendErrorCode, message: string) => {
+    if (!stopped) onError?.(new BackendError(code, message))
+  }
+
+  const scheduleReconnect = () => {
+    if (stopped || retryTimer) return
+    retryTimer = setTimeout(() => {
+      retryTimer = null
+      void connect()
+    }, waitMs)
+    waitMs = Math.min(waitMs * 2, LIVE_RETRY_MS.max)
+  }
+
+  const connect = async () => {
+    await loadSession()
+    if (stopped) return
+    const session = getSession()
+    if (!session) {
+      fail('unauthenticated', 'You are not signed in.')
+      stopped = true
+      return
+    }
+    const ws = new WebSocket(liveUrl())
+    socket = ws
+    ws.onopen = () => {
+      ws.send(JSON.stringify({ type: 'auth', token: session.token }))
+      ws.send(JSON.stringify({ type: 'subscribe', groupId }))
+    }
+    ws.onmessage = (event: MessageEvent) => {
+      const message = parseMessage(event.data)
+      if (!message || stopped) return
+      if (message.type === 'schedule' && message.groupId === groupId) {
+        delivered = true
+        reportedDrop = false
+        waitMs = LIVE_RETRY_MS.first
+        onItems(message.items)
+      } else if (message.type === 'error' && (message.groupId ?? groupId) === groupId) {
+        fail(message.code as BackendErrorCode, message.message)
+        if (FINAL_CODES.includes(message.code)) stop()
+      }
+    }
+    ws.onclose = () => {
+      if (socket !== ws || stopped) return
+      socket = null
+      if (!delivered && !reportedDrop) {
+        reportedDrop = true
+        fail('network', "Can't reach the server. Check your connection and try again.")
+      }
+      scheduleReconnect()
+    }
+    // A failed connection also closes; the close handler decides.
+    ws.onerror = () => undefined
+  }
+
+  const stop = () => {
+    if (stopped) return
+    stopped = true
+    if (retryTimer) clearTimeout(retryTimer)
+    retryTimer = null
+    const open = socket
+    socket = null
+    if (open) {
+      if (open.readyState === WebSocket.OPEN) {
+        open.send(JSON.stringify({ type: 'unsubscribe', groupId }))
+      }
+      open.close()
+    }
+  }
+
+  void connect()
+  return stop
+}
