@@ -1,0 +1,381 @@
+// The wire contract between the app and the server: every operation's request and result, the
+// error codes with their HTTP statuses, the session and crash-report bodies and the live feed.
+// Both sides validate with these schemas, so a change here is a change on both sides.
+import { z } from 'zod'
+
+import type * as T from './types'
+
+// ---------------------------------------------------------------------------------------------
+// Limits
+
+/** Longest id of an artist, user or group, in characters. */
+export const MAX_ID_LENGTH = 128
+/** Longest display name, after trimming (the name fields take 30 characters). */
+export const MAX_DISPLAY_NAME_LENGTH = 30
+/** Longest group name, after trimming (the name field takes 60 characters). */
+export const MAX_GROUP_NAME_LENGTH = 60
+/** Longest address of a picture, page or preview. */
+export const MAX_URL_LENGTH = 2048
+/** Longest ISO 8601 time text. */
+export const MAX_TIME_TEXT_LENGTH = 40
+/** Most shifts in one backup (the feed parser keeps at most 300). */
+export const MAX_SHIFTS = 300
+/** Longest shift title or location. */
+export const MAX_SHIFT_TEXT_LENGTH = 500
+/** Longest artist name or stage name. */
+export const MAX_ARTIST_NAME_LENGTH = 200
+/** Longest artist biography. */
+export const MAX_BIO_LENGTH = 5000
+/** Most genres of one artist, and the longest genre name. */
+export const MAX_GENRES = 20
+export const MAX_GENRE_LENGTH = 60
+/** Most preview tracks of one artist. */
+export const MAX_PREVIEW_TRACKS = 20
+/** Longest base64 text of a profile picture (a 512-pixel JPEG is far below this). */
+export const MAX_AVATAR_BASE64_LENGTH = 2_000_000
+/** Length and alphabet of an invite code (no I, O, 0 or 1). */
+export const INVITE_CODE_LENGTH = 6
+export const INVITE_CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+/** Crash reports: the body's byte limit, and what each text is cut to. */
+export const MAX_CRASH_REPORT_BYTES = 64 * 1024
+export const MAX_CRASH_MESSAGE_LENGTH = 2000
+export const MAX_CRASH_STACK_LENGTH = 16_000
+export const MAX_CRASH_CONTEXT_LENGTH = 1000
+export const MAX_CRASH_PLATFORM_LENGTH = 40
+
+// ---------------------------------------------------------------------------------------------
+// Records
+
+const Id = z.string().min(1).max(MAX_ID_LENGTH)
+const TimeText = z.string().min(1).max(MAX_TIME_TEXT_LENGTH)
+const Url = z.string().min(1).max(MAX_URL_LENGTH)
+const EpochMs = z.number().int().nonnegative()
+const Score = z.number().finite()
+
+export const DECISION_VALUES = [
+  'superlike',
+  'like',
+  'maybe',
+  'dislike',
+] as const satisfies readonly T.Decision[]
+export const DecisionSchema = z.enum(DECISION_VALUES)
+export const PositiveDecisionSchema = z.enum(['superlike', 'like', 'maybe'])
+
+export const PreviewTrackSchema = z.object({
+  name: z.string().min(1).max(MAX_ARTIST_NAME_LENGTH),
+  previewUrl: Url,
+  durationMs: z.number().int().positive().optional(),
+})
+
+export const ArtistSchema = z.object({
+  id: Id,
+  name: z.string().min(1).max(MAX_ARTIST_NAME_LENGTH),
+  stage: z.string().min(1).max(MAX_ARTIST_NAME_LENGTH),
+  startTime: TimeText,
+  endTime: TimeText,
+  popularity: z.number().finite().optional(),
+  imageUrl: Url.optional(),
+  genres: z.array(z.string().min(1).max(MAX_GENRE_LENGTH)).max(MAX_GENRES).optional(),
+  bio: z.string().max(MAX_BIO_LENGTH).optional(),
+  previewTracks: z.array(PreviewTrackSchema).max(MAX_PREVIEW_TRACKS).optional(),
+  appleMusicUrl: Url.optional(),
+})
+
+export const SwipeRecordSchema = z.object({
+  artistId: Id,
+  decision: DecisionSchema,
+  affinity: z.number().finite(),
+  score: Score,
+  ts: EpochMs,
+})
+
+export const UserProfileSchema = z.object({
+  uid: Id,
+  displayName: z.string().max(MAX_DISPLAY_NAME_LENGTH),
+  photoUrl: Url.optional(),
+  groupIds: z.array(Id),
+  createdAt: EpochMs.optional(),
+  lastActiveAt: EpochMs.optional(),
+})
+
+export const MemberInfoSchema = z.object({
+  displayName: z.string().max(MAX_DISPLAY_NAME_LENGTH).optional(),
+  photoUrl: Url.optional(),
+})
+
+export const GroupSchema = z.object({
+  id: Id,
+  name: z.string().min(1).max(MAX_GROUP_NAME_LENGTH),
+  inviteCode: z.string().length(INVITE_CODE_LENGTH),
+  ownerUid: Id,
+  memberUids: z.array(Id),
+  adminUids: z.array(Id),
+  memberInfo: z.record(z.string(), MemberInfoSchema),
+  createdAt: EpochMs,
+})
+
+export const ScheduleStatusSchema = z.enum(['auto', 'alternative', 'manual'])
+
+export const ScheduleItemSchema = z.object({
+  artistId: Id,
+  artistName: z.string(),
+  stage: z.string(),
+  day: z.string(),
+  startTime: TimeText,
+  endTime: TimeText,
+  groupScore: Score,
+  pickedBy: z.array(Id),
+  status: ScheduleStatusSchema,
+  alternatives: z.array(Id).optional(),
+})
+
+export const ShiftSchema = z.object({
+  uid: z.string().max(MAX_SHIFT_TEXT_LENGTH),
+  title: z.string().max(MAX_SHIFT_TEXT_LENGTH),
+  location: z.string().max(MAX_SHIFT_TEXT_LENGTH).optional(),
+  startTime: TimeText,
+  endTime: TimeText,
+})
+
+export const MemberPickSchema = z.object({ artistId: Id, decision: DecisionSchema, score: Score })
+
+export const MemberPicksSchema = z.object({
+  uid: Id,
+  displayName: z.string().optional(),
+  items: z.array(MemberPickSchema),
+  swiped: z.array(Id).optional(),
+})
+
+// The schemas above describe exactly the record types of ./types: this fails to compile when they drift.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false
+type Holds<_ extends true> = true
+type _RecordSchemasMatchTypes = [
+  Holds<Same<z.infer<typeof PreviewTrackSchema>, T.PreviewTrack>>,
+  Holds<Same<z.infer<typeof ArtistSchema>, T.Artist>>,
+  Holds<Same<z.infer<typeof SwipeRecordSchema>, T.SwipeRecord>>,
+  Holds<Same<z.infer<typeof UserProfileSchema>, T.UserProfile>>,
+  Holds<Same<z.infer<typeof MemberInfoSchema>, T.MemberInfo>>,
+  Holds<Same<z.infer<typeof GroupSchema>, T.Group>>,
+  Holds<Same<z.infer<typeof ScheduleItemSchema>, T.ScheduleItem>>,
+  Holds<Same<z.infer<typeof ShiftSchema>, T.Shift>>,
+  Holds<Same<z.infer<typeof MemberPickSchema>, T.MemberPick>>,
+  Holds<Same<z.infer<typeof MemberPicksSchema>, T.MemberPicks>>,
+  Holds<Same<z.infer<typeof DecisionSchema>, T.Decision>>,
+]
+
+// ---------------------------------------------------------------------------------------------
+// Operations: `XInput` is what goes in `data`, `XResult` what comes back as `result`.
+
+const NoData = z.object({})
+const Nothing = z.null()
+/** A display name as typed: trimmed, then at most MAX_DISPLAY_NAME_LENGTH characters. */
+const DisplayName = z.string().trim().max(MAX_DISPLAY_NAME_LENGTH)
+/** A group name as typed: trimmed, then at most MAX_GROUP_NAME_LENGTH characters. */
+const GroupName = z.string().trim().max(MAX_GROUP_NAME_LENGTH)
+const PhotoUrl = z.url({ protocol: /^https?$/ }).max(MAX_URL_LENGTH)
+
+export const FetchUserProfileInput = NoData
+export const FetchUserProfileResult = UserProfileSchema.nullable()
+
+export const EnsureGuestProfileInput = z.object({ name: DisplayName.optional() })
+export const EnsureGuestProfileResult = UserProfileSchema
+
+export const UpdateProfileNameInput = z.object({ name: DisplayName })
+export const UpdateProfileNameResult = Nothing
+
+export const FetchSwipesInput = NoData
+export const FetchSwipesResult = z.record(z.string(), SwipeRecordSchema)
+
+export const SaveSwipeInput = z.object({ record: SwipeRecordSchema })
+export const SaveSwipeResult = Nothing
+
+export const FetchArtistsInput = NoData
+export const FetchArtistsResult = z.array(ArtistSchema)
+
+export const FetchArtistInput = z.object({ artistId: Id })
+export const FetchArtistResult = ArtistSchema.nullable()
+
+export const FetchCloudShiftsInput = NoData
+export const FetchCloudShiftsResult = z.array(ShiftSchema).nullable()
+
+export const SaveCloudShiftsInput = z.object({ shifts: z.array(ShiftSchema).max(MAX_SHIFTS) })
+export const SaveCloudShiftsResult = Nothing
+
+export const DeleteCloudShiftsInput = NoData
+export const DeleteCloudShiftsResult = Nothing
+
+export const FetchUserGroupsInput = NoData
+export const FetchUserGroupsResult = z.array(GroupSchema)
+
+export const FetchGroupInput = z.object({ groupId: Id })
+export const FetchGroupResult = GroupSchema.nullable()
+
+export const CreateGroupInput = z.object({ name: GroupName.min(1) })
+export const CreateGroupResult = GroupSchema
+
+export const RenameGroupInput = z.object({ groupId: Id, name: GroupName })
+export const RenameGroupResult = Nothing
+
+export const DeleteGroupInput = z.object({ groupId: Id })
+export const DeleteGroupResult = Nothing
+
+export const LeaveGroupInput = z.object({ groupId: Id })
+export const LeaveGroupResult = Nothing
+
+export const JoinGroupByCodeInput = z.object({
+  code: z.string().trim().toUpperCase().length(INVITE_CODE_LENGTH),
+  displayName: DisplayName.optional(),
+  photoUrl: PhotoUrl.optional(),
+})
+export const JoinGroupByCodeResult = GroupSchema
+
+export const MembershipActionSchema = z.enum(['promote', 'demote', 'remove'])
+export const ManageGroupMembershipInput = z.object({
+  groupId: Id,
+  targetUid: Id,
+  action: MembershipActionSchema,
+})
+export const ManageGroupMembershipResult = GroupSchema
+
+export const GenerateGroupScheduleInput = z.object({ groupId: Id })
+export const GenerateGroupScheduleResult = Nothing
+
+export const GetGroupPicksInput = z.object({ groupId: Id })
+export const GetGroupPicksResult = z.object({ picks: z.array(MemberPicksSchema) })
+
+export const ArtistInterestEntrySchema = z.object({
+  uid: Id,
+  displayName: z.string(),
+  decision: PositiveDecisionSchema,
+  score: Score,
+})
+export const GetArtistInterestInput = z.object({ groupId: Id, artistId: Id })
+export const GetArtistInterestResult = z.object({
+  interested: z.array(ArtistInterestEntrySchema),
+  memberCount: z.number().int().nonnegative(),
+})
+
+export const UploadAvatarInput = z.object({
+  base64: z.base64().min(1).max(MAX_AVATAR_BASE64_LENGTH),
+})
+export const UploadAvatarResult = z.object({ photoUrl: Url })
+
+export const DeleteAccountInput = NoData
+export const DeleteAccountResult = Nothing
+
+/** Every operation by its wire name, with its request and result schemas. */
+export const OPERATIONS = {
+  fetchUserProfile: { input: FetchUserProfileInput, result: FetchUserProfileResult },
+  ensureGuestProfile: { input: EnsureGuestProfileInput, result: EnsureGuestProfileResult },
+  updateProfileName: { input: UpdateProfileNameInput, result: UpdateProfileNameResult },
+  fetchSwipes: { input: FetchSwipesInput, result: FetchSwipesResult },
+  saveSwipe: { input: SaveSwipeInput, result: SaveSwipeResult },
+  fetchArtists: { input: FetchArtistsInput, result: FetchArtistsResult },
+  fetchArtist: { input: FetchArtistInput, result: FetchArtistResult },
+  fetchCloudShifts: { input: FetchCloudShiftsInput, result: FetchCloudShiftsResult },
+  saveCloudShifts: { input: SaveCloudShiftsInput, result: SaveCloudShiftsResult },
+  deleteCloudShifts: { input: DeleteCloudShiftsInput, result: DeleteCloudShiftsResult },
+  fetchUserGroups: { input: FetchUserGroupsInput, result: FetchUserGroupsResult },
+  fetchGroup: { input: FetchGroupInput, result: FetchGroupResult },
+  createGroup: { input: CreateGroupInput, result: CreateGroupResult },
+  renameGroup: { input: RenameGroupInput, result: RenameGroupResult },
+  deleteGroup: { input: DeleteGroupInput, result: DeleteGroupResult },
+  leaveGroup: { input: LeaveGroupInput, result: LeaveGroupResult },
+  joinGroupByCode: { input: JoinGroupByCodeInput, result: JoinGroupByCodeResult },
+  manageGroupMembership: { input: ManageGroupMembershipInput, result: ManageGroupMembershipResult },
+  generateGroupSchedule: { input: GenerateGroupScheduleInput, result: GenerateGroupScheduleResult },
+  getGroupPicks: { input: GetGroupPicksInput, result: GetGroupPicksResult },
+  getArtistInterest: { input: GetArtistInterestInput, result: GetArtistInterestResult },
+  uploadAvatar: { input: UploadAvatarInput, result: UploadAvatarResult },
+  deleteAccount: { input: DeleteAccountInput, result: DeleteAccountResult },
+} as const satisfies Record<string, { input: z.ZodType; result: z.ZodType }>
+
+export type OperationName = keyof typeof OPERATIONS
+/** What the caller sends as `data` (before the server trims and upper-cases). */
+export type InputOf<N extends OperationName> = z.input<(typeof OPERATIONS)[N]['input']>
+/** `data` as the server's handler sees it, after parsing. */
+export type ParsedInputOf<N extends OperationName> = z.output<(typeof OPERATIONS)[N]['input']>
+export type ResultOf<N extends OperationName> = z.output<(typeof OPERATIONS)[N]['result']>
+
+export const OPERATION_NAMES = Object.keys(OPERATIONS) as OperationName[]
+
+export function isOperationName(name: string): name is OperationName {
+  return Object.prototype.hasOwnProperty.call(OPERATIONS, name)
+}
+
+export type ArtistInterest = z.infer<typeof ArtistInterestEntrySchema>
+export type MembershipAction = z.infer<typeof MembershipActionSchema>
+
+// ---------------------------------------------------------------------------------------------
+// Errors and bodies
+
+/** Every error code with the HTTP status it is sent with. */
+export const ERROR_STATUS = {
+  unauthenticated: 401,
+  'invalid-argument': 400,
+  'permission-denied': 403,
+  'not-found': 404,
+  'failed-precondition': 409,
+  'resource-exhausted': 429,
+  internal: 500,
+} as const
+
+export type ErrorCode = keyof typeof ERROR_STATUS
+export const ERROR_CODES = Object.keys(ERROR_STATUS) as ErrorCode[]
+export const ErrorCodeSchema = z.enum(ERROR_CODES as [ErrorCode, ...ErrorCode[]])
+
+/** The request body of `POST /v1/call/<name>`; `data` is checked by the operation's schema. */
+export const CallBody = z.object({ data: z.unknown().optional() })
+export type CallBody<N extends OperationName = OperationName> = { data: InputOf<N> }
+
+/** A successful answer: `{ result }`, `null` where the operation answers nothing. */
+export type CallSuccess<N extends OperationName = OperationName> = { result: ResultOf<N> }
+
+/** A failed answer, sent with the code's HTTP status; `message` is written for people. */
+export const WireError = z.object({
+  error: z.object({ code: ErrorCodeSchema, message: z.string() }),
+})
+export type WireError = z.infer<typeof WireError>
+
+// ---------------------------------------------------------------------------------------------
+// Sessions: POST /v1/auth/anonymous → AnonymousSession; POST /v1/auth/signout → 204.
+
+export const AnonymousSession = z.object({ uid: Id, token: z.string().min(1) })
+export type AnonymousSession = z.infer<typeof AnonymousSession>
+
+// ---------------------------------------------------------------------------------------------
+// Crash reports: POST /logClientError with this body (token optional) → 204.
+
+const cut = (max: number) => z.string().transform((text) => text.slice(0, max))
+
+/** A crash report as the app sends it; long texts are cut, never refused. */
+export const CrashReportSchema = z.object({
+  message: cut(MAX_CRASH_MESSAGE_LENGTH),
+  stack: cut(MAX_CRASH_STACK_LENGTH).optional(),
+  context: cut(MAX_CRASH_CONTEXT_LENGTH).optional(),
+  fatal: z.boolean(),
+  platform: cut(MAX_CRASH_PLATFORM_LENGTH),
+  ts: EpochMs,
+})
+export type CrashReport = z.input<typeof CrashReportSchema>
+
+// ---------------------------------------------------------------------------------------------
+// Live group schedule: a WebSocket at /v1/live.
+
+export const LiveClientMessage = z.discriminatedUnion('type', [
+  z.object({ type: z.literal('auth'), token: z.string().min(1).max(512) }),
+  z.object({ type: z.literal('subscribe'), groupId: Id }),
+  z.object({ type: z.literal('unsubscribe'), groupId: Id }),
+])
+export type LiveClientMessage = z.infer<typeof LiveClientMessage>
+
+export const LiveServerMessage = z.discriminatedUnion('type', [
+  z.object({ type: z.literal('schedule'), groupId: Id, items: z.array(ScheduleItemSchema) }),
+  z.object({
+    type: z.literal('error'),
+    groupId: Id.optional(),
+    code: ErrorCodeSchema,
+    message: z.string(),
+  }),
+])
+export type LiveServerMessage = z.infer<typeof LiveServerMessage>
