@@ -1,15 +1,72 @@
+import { Anton_400Regular } from '@expo-google-fonts/anton/400Regular'
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular'
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold'
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client'
+import { useFonts } from 'expo-font'
 import { StatusBar } from 'expo-status-bar'
-import { StyleSheet, Text, View } from 'react-native'
+import { useEffect } from 'react'
+import { ActivityIndicator, StyleSheet, View } from 'react-native'
+import { GestureHandlerRootView } from 'react-native-gesture-handler'
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context'
 
-export function App() {
+import { onAuthStateChanged } from '../backend/auth'
+import { persistOptions, queryClient } from '../backend/queryClient'
+import { installLanguageSource } from '../i18n/useTranslator'
+import { useInitializing, useRestoring } from '../state/AuthStore'
+import { colors, fonts } from '../ui/theme'
+import { restoreSession } from './restore'
+import { RootNavigator } from './RootNavigator'
+
+// Once per process, before the first draw: the backend modules hold the one client and query cache;
+// one-shot lookups follow the language setting. The global error handler is installed here too.
+installLanguageSource()
+
+const FONT_FILES = {
+  [fonts.heading]: Anton_400Regular,
+  [fonts.body]: Inter_400Regular,
+  [fonts.bodyBold]: Inter_700Bold,
+}
+
+function LoadingView() {
   return (
-    <View style={styles.root} testID="app-root">
-      <StatusBar style="light" />
+    <View style={styles.loading} testID="app-loading">
+      <ActivityIndicator size="large" color={colors.orange} />
     </View>
   )
 }
 
+/** The root view: the loading view until the fonts are in and the session is restored. */
+export function App() {
+  const [fontsLoaded, fontError] = useFonts(FONT_FILES)
+  const initializing = useInitializing()
+  const restoring = useRestoring()
+
+  useEffect(() => onAuthStateChanged((user) => void restoreSession(user)), [])
+
+  // Fonts that fail to load fall back to the system's; the app must still open.
+  const ready = (fontsLoaded || fontError !== null) && !initializing && !restoring
+
+  // The providers stay mounted across restores so the cache is read from the device only once;
+  // the navigation below them is built anew after every restore.
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
+          <StatusBar style="light" />
+          {/* The error boundary of the crash reporter wraps the navigation here. */}
+          {ready ? <RootNavigator /> : <LoadingView />}
+        </PersistQueryClientProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  )
+}
+
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0B0B12' },
-  title: { color: '#FFFFFF', fontSize: 32 },
+  fill: { flex: 1, backgroundColor: colors.background },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
 })

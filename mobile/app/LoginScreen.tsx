@@ -1,0 +1,128 @@
+import { LinearGradient } from 'expo-linear-gradient'
+import { useRef, useState } from 'react'
+import { Image, StyleSheet, TextInput, View } from 'react-native'
+
+import loginBackground from '../assets/login-background.png'
+import { useTranslator } from '../i18n/useTranslator'
+import { showAlert } from '../ui/alert'
+import { Button } from '../ui/Button'
+import { RText } from '../ui/RText'
+import { Screen } from '../ui/Screen'
+import { colors, fonts, radius, spacing } from '../ui/theme'
+import { BrandWordmark } from './BrandWordmark'
+import { signIn } from './restore'
+
+const NAME_MAX_LENGTH = 30
+
+function failureMessage(error: unknown) {
+  return error instanceof Error ? error.message : ''
+}
+
+/** The only screen a signed-out user sees: a name, and in as a guest. */
+export function LoginScreen() {
+  const t = useTranslator()
+  const [name, setName] = useState('')
+  const [busy, setBusy] = useState(false)
+  // The state flag lags a render behind; a second press in the same frame must not sign in twice.
+  const starting = useRef(false)
+  const trimmed = name.trim()
+
+  const handleStart = async () => {
+    if (!trimmed || starting.current) return
+    starting.current = true
+    setBusy(true)
+    try {
+      await signIn(trimmed)
+    } catch (error) {
+      showAlert(t('login.errorTitle'), failureMessage(error) || t('login.errorRetry'))
+    } finally {
+      starting.current = false
+      setBusy(false)
+    }
+  }
+
+  return (
+    <Screen
+      edges={['top', 'bottom']}
+      testID="login-screen"
+      background={
+        <>
+          <Image source={loginBackground} resizeMode="cover" style={StyleSheet.absoluteFill} />
+          <LinearGradient
+            colors={['rgba(0,0,0,0.08)', 'rgba(0,0,0,0.28)', 'rgba(0,0,0,0.96)']}
+            locations={[0, 0.44, 1]}
+            style={StyleSheet.absoluteFill}
+          />
+        </>
+      }
+    >
+      <View style={styles.column}>
+        <View style={styles.upper}>
+          <BrandWordmark />
+          <RText color={colors.textMuted} style={styles.tagline}>
+            {t('login.tagline')}
+          </RText>
+        </View>
+        <View style={styles.lower}>
+          <RText variant="caption" uppercase color={colors.textMuted}>
+            {t('login.nameLabel')}
+          </RText>
+          <TextInput
+            value={name}
+            onChangeText={setName}
+            placeholder={t('login.namePlaceholder')}
+            placeholderTextColor={colors.textFaint}
+            maxLength={NAME_MAX_LENGTH}
+            autoCapitalize="words"
+            autoCorrect={false}
+            returnKeyType="go"
+            onSubmitEditing={handleStart}
+            editable={!busy}
+            accessibilityLabel={t('login.nameLabel')}
+            testID="login-name-input"
+            style={styles.input}
+          />
+          <Button
+            title={t('login.cta')}
+            onPress={handleStart}
+            disabled={!trimmed}
+            loading={busy}
+            testID="login-submit"
+          />
+          <RText variant="caption" center color={colors.textFaint} style={styles.hint}>
+            {t('login.nameHint')}
+          </RText>
+          <RText variant="caption" center color={colors.textFaint} style={styles.disclaimer}>
+            {t('login.disclaimer')}
+          </RText>
+        </View>
+      </View>
+    </Screen>
+  )
+}
+
+const styles = StyleSheet.create({
+  column: {
+    flex: 1,
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xxl,
+  },
+  upper: { flex: 1, justifyContent: 'center', gap: spacing.xs },
+  // the block's gap already adds xs
+  tagline: { marginTop: spacing.lg - spacing.xs },
+  lower: { gap: spacing.sm },
+  input: {
+    height: 52,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: 'rgba(28, 28, 28, 0.9)',
+    color: colors.white,
+    fontFamily: fonts.body,
+    fontSize: 16,
+  },
+  hint: { marginTop: spacing.xs },
+  disclaimer: { marginTop: spacing.sm, opacity: 0.8 },
+})

@@ -1,0 +1,142 @@
+import type { ReactNode } from 'react'
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs'
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native'
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack'
+import { StyleSheet, View } from 'react-native'
+
+import { SwipeScreen } from '../discover/SwipeScreen'
+import { MySwipesScreen } from '../discover/MySwipesScreen'
+import { GroupScreen } from '../groups/GroupScreen'
+import { OnboardingScreen } from '../groups/OnboardingScreen'
+import { useTranslator, type Translator } from '../i18n/useTranslator'
+import { ArtistDetailScreen } from '../insight/ArtistDetailScreen'
+import { MemberProfileScreen } from '../insight/MemberProfileScreen'
+import { ProfileScreen } from '../profile/ProfileScreen'
+import { ConflictResolverScreen } from '../schedule/ConflictResolverScreen'
+import { ScheduleScreen } from '../schedule/ScheduleScreen'
+import { HeapSyncScreen } from '../shifts/HeapSyncScreen'
+import { useUid } from '../state/AuthStore'
+import { colors } from '../ui/theme'
+import { LoginScreen } from './LoginScreen'
+import { navigationRef, type RootStackParams, type TabName, type TabParams } from './navigation'
+import { TabIcon } from './TabIcon'
+
+const Stack = createNativeStackNavigator<RootStackParams>()
+const Tab = createBottomTabNavigator<TabParams>()
+
+const NAVIGATION_THEME: Theme = {
+  ...DarkTheme,
+  dark: true,
+  colors: {
+    ...DarkTheme.colors,
+    background: colors.background,
+    card: colors.black,
+    text: colors.white,
+    border: colors.border,
+    primary: colors.orange,
+  },
+}
+
+const TABS = [
+  { name: 'Swipe', label: 'nav.discover', testID: 'tab-swipe', component: SwipeScreen },
+  { name: 'Schedule', label: 'nav.schedule', testID: 'tab-schedule', component: ScheduleScreen },
+  { name: 'Group', label: 'nav.group', testID: 'tab-group', component: GroupScreen },
+] as const satisfies readonly {
+  name: TabName
+  label: Parameters<Translator>[0]
+  testID: string
+  component: () => ReactNode
+}[]
+
+function Tabs() {
+  const t = useTranslator()
+  return (
+    <Tab.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarStyle: styles.tabBar,
+        tabBarIcon: () => null,
+        tabBarIconStyle: styles.hidden,
+        tabBarLabelPosition: 'below-icon',
+        tabBarItemStyle: styles.tabItem,
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tab.component}
+          options={{
+            title: t(tab.label),
+            tabBarButtonTestID: tab.testID,
+            tabBarLabel: ({ focused }) => <TabIcon label={t(tab.label)} focused={focused} />,
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  )
+}
+
+/** The group setup route goes back once a group has been chosen. */
+function GroupSetupScreen({ navigation }: NativeStackScreenProps<RootStackParams, 'GroupSetup'>) {
+  return <OnboardingScreen onDone={() => navigation.goBack()} />
+}
+
+function SignedInStack() {
+  const t = useTranslator()
+  return (
+    <Stack.Navigator
+      initialRouteName="Tabs"
+      screenOptions={{
+        headerStyle: { backgroundColor: colors.black },
+        headerTintColor: colors.orange,
+        headerTitleStyle: { color: colors.white },
+        headerBackTitle: t('nav.back'),
+        contentStyle: { backgroundColor: colors.background },
+      }}
+    >
+      <Stack.Screen name="Tabs" component={Tabs} options={{ headerShown: false }} />
+      <Stack.Group screenOptions={{ presentation: 'modal', headerShown: false }}>
+        <Stack.Screen name="ArtistDetail" component={ArtistDetailScreen} />
+        <Stack.Screen name="MemberProfile" component={MemberProfileScreen} />
+        <Stack.Screen name="ConflictResolver" component={ConflictResolverScreen} />
+      </Stack.Group>
+      <Stack.Screen name="GroupSetup" component={GroupSetupScreen} options={{ title: t('nav.groups') }} />
+      <Stack.Screen name="MySwipes" component={MySwipesScreen} options={{ title: t('nav.myPicks') }} />
+      <Stack.Screen name="Profile" component={ProfileScreen} options={{ title: t('nav.profile') }} />
+      <Stack.Screen
+        name="HeapSync"
+        component={HeapSyncScreen}
+        options={{ presentation: 'modal', title: t('shifts.heapScreenTitle') }}
+      />
+    </Stack.Navigator>
+  )
+}
+
+/** Every route of the app; signed out, only the sign-in screen. */
+export function RootNavigator() {
+  const uid = useUid()
+  return (
+    <View style={styles.root}>
+      <NavigationContainer ref={navigationRef} theme={NAVIGATION_THEME}>
+        {uid ? <SignedInStack /> : <LoginScreen />}
+      </NavigationContainer>
+      {/* Background synchronisers mount here, signed in or not: <ReminderSync /> and <ShiftAutoSync />. */}
+      {/* The guided tour mounts here, above the container: run its start check and draw
+          <TourOverlay navigate={navigateToScreen} />. */}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  tabBar: {
+    backgroundColor: colors.black,
+    borderTopColor: colors.border,
+    borderTopWidth: 1,
+    height: 76,
+    paddingTop: 12,
+  },
+  tabItem: { alignItems: 'stretch', justifyContent: 'center' },
+  hidden: { display: 'none' },
+})
