@@ -1,0 +1,49 @@
+import AsyncStorage from '@react-native-async-storage/async-storage'
+import { dehydrate, QueryClient } from '@tanstack/react-query'
+import { persistQueryClientRestore } from '@tanstack/react-query-persist-client'
+
+import { BackendError } from '../client'
+import { persistOptions, QUERY_CACHE_KEY, QUERY_CACHE_MAX_AGE_MS, shouldRetryQuery } from '../queryClient'
+import { queryKeys } from '../queryKeys'
+
+const DAY_MS = 86_400_000
+
+async function savedCacheAged(ageMs: number): Promise<QueryClient> {
+  const saving = new QueryClient()
+  saving.setQueryData(queryKeys.artists(), [{ id: 'a1' }])
+  const saved = { buster: '', timestamp: Date.now() - ageMs, clientState: dehydrate(saving) }
+  await AsyncStorage.setItem(QUERY_CACHE_KEY, JSON.stringify(saved))
+  saving.clear()
+  const loading = new QueryClient()
+  await persistQueryClientRestore({ queryClient: loading, ...persistOptions })
+  return loading
+}
+
+afterEach(async () => {
+  await AsyncStorage.clear()
+})
+
+describe('the saved query cache', () => {
+  it.each([
+    { name: 'a day old is loaded', ageMs: DAY_MS, loaded: true },
+    { name: 'just under 14 days old is loaded', ageMs: QUERY_CACHE_MAX_AGE_MS - 1_000, loaded: true },
+    { name: 'older than 14 days is discarded', ageMs: QUERY_CACHE_MAX_AGE_MS + 1_000, loaded: false },
+  ])('$name', async ({ ageMs, loaded }) => {
+    const client = await savedCacheAged(ageMs)
+    expect(client.getQueryData(queryKeys.artists()) !== undefined).toBe(loaded)
+    client.clear()
+  })
+})
+
+describe('shouldRetryQuery', () => {
+  it.each([
+    { name: 'a lost connection', error: new BackendError('network', 'x'), retry: true },
+    { name: 'a timeout', error: new BackendError('timeout', 'x'), retry: true },
+    { name: 'server trouble', error: new BackendError('internal', 'x'), retry: true },
+    { name: 'a refusal', error: new BackendError('permission-denied', 'x'), retry: false },
+    { name: 'a missing session', error: new BackendError('unauthenticated', 'x'), retry: false },
+  ])('$name', ({ error, retry }) => {
+    expect(shouldRetryQuery(0, error)).toBe(retry)
+    expect(shouldRetryQuery(2, error)).toBe(false)
+  })
+})
