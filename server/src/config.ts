@@ -1,0 +1,94 @@
+// Settings, read once from the environment with safe defaults. No secret has a default.
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+import { z } from 'zod'
+
+const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+const flag = z
+  .enum(['1', '0', 'true', 'false', 'yes', 'no', 'on', 'off'])
+  .transform((v) => ['1', 'true', 'yes', 'on'].includes(v))
+
+const list = z.string().transform((v) =>
+  v
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean),
+)
+
+const Env = z.object({
+  NODE_ENV: z.string().optional(),
+  HOST: z.string().min(1).default('127.0.0.1'),
+  PORT: z.coerce.number().int().min(0).max(65535).default(3000),
+  DATABASE_URL: z.string().min(1).optional(),
+  DATA_DIR: z.string().min(1).optional(),
+  PUBLIC_URL: z.url({ protocol: /^https?$/ }).optional(),
+  CORS_ORIGINS: list.optional(),
+  TRUST_PROXY: flag.optional(),
+  LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).optional(),
+  BODY_LIMIT_BYTES: z.coerce.number().int().positive().optional(),
+  RATE_LIMIT_CALLS_PER_MINUTE: z.coerce.number().int().positive().optional(),
+  RATE_LIMIT_SIGNUPS_PER_MINUTE: z.coerce.number().int().positive().optional(),
+  RATE_LIMIT_CRASH_REPORTS_PER_MINUTE: z.coerce.number().int().positive().optional(),
+  DEMO: flag.optional(),
+  DEMO_START_DATE: z.iso.date().optional(),
+  WEB_DIR: z.string().optional(),
+})
+
+export type Config = {
+  host: string
+  port: number
+  /** PostgreSQL when set; otherwise the embedded PGlite database in `dataDir` (memory when null). */
+  databaseUrl: string | null
+  dataDir: string | null
+  /** The address others reach this server at; media and feed links are built from it. */
+  publicUrl: string
+  corsOrigins: string[]
+  trustProxy: boolean
+  log: { level: string } | false
+  bodyLimitBytes: number
+  rateLimits: { callsPerMinute: number; signupsPerMinute: number; crashReportsPerMinute: number }
+  /** The demo festival, its media and the demo shift portal. */
+  demo: { enabled: boolean; startDate: string | null }
+  /** The app's web build, served at the site root; null serves none. */
+  webDir: string | null
+}
+
+/** Parses the environment into the server's settings; throws with the bad names on bad values. */
+export function loadConfig(env: Record<string, string | undefined>): Config {
+  const parsed = Env.safeParse(env)
+  if (!parsed.success) {
+    const names = parsed.error.issues.map((i) => i.path.join('.')).join(', ')
+    throw new Error(`Invalid settings: ${names}`)
+  }
+  const e = parsed.data
+  const production = e.NODE_ENV === 'production'
+  const port = e.PORT
+  const shownHost = e.HOST === '0.0.0.0' || e.HOST === '::' ? '127.0.0.1' : e.HOST
+  return {
+    host: e.HOST,
+    port,
+    databaseUrl: e.DATABASE_URL ?? null,
+    dataDir: path.resolve(e.DATA_DIR ?? path.join(SERVER_DIR, '.data')),
+    publicUrl: (
+      e.PUBLIC_URL ?? `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`
+    ).replace(/\/+$/, ''),
+    corsOrigins: e.CORS_ORIGINS ?? [],
+    trustProxy: e.TRUST_PROXY ?? false,
+    log: e.LOG_LEVEL === 'silent' ? false : { level: e.LOG_LEVEL ?? 'info' },
+    bodyLimitBytes: e.BODY_LIMIT_BYTES ?? 3 * 1024 * 1024,
+    rateLimits: {
+      callsPerMinute: e.RATE_LIMIT_CALLS_PER_MINUTE ?? 600,
+      signupsPerMinute: e.RATE_LIMIT_SIGNUPS_PER_MINUTE ?? 30,
+      crashReportsPerMinute: e.RATE_LIMIT_CRASH_REPORTS_PER_MINUTE ?? 30,
+    },
+    demo: { enabled: e.DEMO ?? !production, startDate: e.DEMO_START_DATE ?? null },
+    webDir:
+      e.WEB_DIR === '' ? null : path.resolve(e.WEB_DIR ?? path.join(SERVER_DIR, '..', 'mobile', 'dist')),
+  }
+}
+
+/** The default web build folder, which `npm start` builds when it is missing. */
+export const DEFAULT_WEB_DIR = path.resolve(SERVER_DIR, '..', 'mobile', 'dist')
+export const MIGRATIONS_DIR = path.join(SERVER_DIR, 'drizzle')

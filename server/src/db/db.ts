@@ -1,0 +1,138 @@
+// Opening the database: PostgreSQL through `pg` when a URL is given, else embedded PGlite.
+// Either way the numbered migrations run first, under an advisory lock.
+import fs from 'node:fs/promises'
+import path from 'node:path'
+
+import { PGlite } from '@electric-sql/pglite'
+import { type PgDatabase, type PgQueryResultHKT } from 'drizzle-orm/pg-core'
+import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres'
+import { migrate as migratePg } from 'drizzle-orm/node-postgres/migrator'
+import { drizzle as drizzlePglite } from 'drizzle-orm/pglite'
+import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator'
+import pg from 'pg'
+
+import * as schema from './schema'
+
+/** PGlite, node-postgres, or an open transaction of either. */
+export type Db = PgDatabase<PgQueryResultHKT, typeof schema>
+
+export type Database = {
+  db: Db
+  kind: 'postgres' | 'pglite'
+  close: () => Promise<void>
+}
+
+export type DatabaseOptions = {
+  /** PostgreSQL when set. */
+  databaseUrl: string | null
+  /** PGlite's data directory; null keeps the database in memory. */
+  dataDir: string | null
+  migrationsDir: string
+}
+
+// Any fixed number works; it only has to be the same in every process of this app.
+const MIGRATION_LOCK_KEY = 7_311_024_001
+
+export const LOCKFILE_NAME = 'vandrel-server.lock'
+
+export async function openDatabase(options: DatabaseOptions): Promise<Database> {
+  return options.databaseUrl ? openPostgres(options.databaseUrl, options.migrationsDir) : openPglite(options)
+}
+
+async function openPostgres(url: string, migrationsDir: string): Promise<Database> {
+  const pool = new pg.Pool({ connectionString: url, max: 10 })
+  // An idle client that loses its server emits here; without a listener the process would die.
+  pool.on('error', () => undefined)
+  try {
+    const client = await pool.connect()
+    try {
+      // The lock lives on this one connection, so the migrator must run on it too.
+      await client.query('select pg_advisory_lock($1)', [MIGRATION_LOCK_KEY])
+      try {
+        await migratePg(drizzlePg({ client, schema }), { migrationsFolder: migrationsDir })
+      } finally {
+        await client.query('select pg_advisory_unlock($1)', [MIGRATION_LOCK_KEY])
+      }
+    } finally {
+      client.release()
+    }
+  } catch (error) {
+    await pool.end().catch(() => undefined)
+    throw error
+  }
+  const db = drizzlePg({ client: pool, schema }) as unknown as Db
+  return { db, kind: 'postgres', close: () => pool.end() }
+}
+
+async function openPglite(options: DatabaseOptions): Promise<Database> {
+  let releaseLock = async () => {}
+  let client: PGlite
+  if (options.dataDir) {
+    await fs.mkdir(options.dataDir, { recursive: true })
+    releaseLock = await takeLockfile(options.dataDir)
+    try {
+      client = await PGlite.create(options.dataDir)
+    } catch (error) {
+      await releaseLock()
+      throw error
+    }
+  } else {
+    client = await PGlite.create()
+  }
+  const db = drizzlePglite({ client, schema })
+  try {
+    // One connection, so the lock is only a guard for the day this shares a server.
+    await client.query('select pg_advisory_lock($1)', [MIGRATION_LOCK_KEY])
+    await migratePglite(db, { migrationsFolder: options.migrationsDir })
+    await client.query('select pg_advisory_unlock($1)', [MIGRATION_LOCK_KEY])
+  } catch (error) {
+    await client.close().catch(() => undefined)
+    await releaseLock()
+    throw error
+  }
+  return {
+    db: db as unknown as Db,
+    kind: 'pglite',
+    close: async () => {
+      await client.close()
+      await releaseLock()
+    },
+  }
+}
+
+/**
+ * PGlite has no lock of its own between processes: a second server on the same directory would
+ * corrupt it. The lockfile holds the owner's pid; a file left by a process that has died is taken over.
+ */
+export async function takeLockfile(dir: string): Promise<() => Promise<void>> {
+  const file = path.join(dir, LOCKFILE_NAME)
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      const handle = await fs.open(file, 'wx')
+      await handle.writeFile(String(process.pid))
+      await handle.close()
+      return async () => {
+        await fs.rm(file, { force: true })
+      }
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error
+      const pid = Number((await fs.readFile(file, 'utf8').catch(() => '')).trim())
+      if (pid && pid !== process.pid && isAlive(pid)) {
+        throw new Error(
+          `Another server (pid ${pid}) is using the database in ${dir}. Stop it, or set DATA_DIR to another folder.`,
+        )
+      }
+      await fs.rm(file, { force: true })
+    }
+  }
+  throw new Error(`Could not lock the database in ${dir}.`)
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM'
+  }
+}

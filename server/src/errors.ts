@@ -1,0 +1,102 @@
+// One error type for the code, one handler for the wire: `{ error: { code, message } }`.
+import { ERROR_STATUS, type ErrorCode, type WireError } from '@vandrel/core/contract'
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
+import { ZodError, type core } from 'zod'
+
+/** A failure meant for the caller: its message is written for people and sent as is. */
+export class AppError extends Error {
+  constructor(
+    readonly code: ErrorCode,
+    message: string,
+  ) {
+    super(message)
+    this.name = 'AppError'
+  }
+}
+
+export const INTERNAL_MESSAGE = 'Something went wrong on our side. Try again.'
+export const NOT_FOUND_BODY: WireError = { error: { code: 'not-found', message: 'There is nothing here.' } }
+
+const CODE_OF_STATUS: Record<number, ErrorCode> = {
+  400: 'invalid-argument',
+  401: 'unauthenticated',
+  403: 'permission-denied',
+  404: 'not-found',
+  409: 'failed-precondition',
+  413: 'invalid-argument',
+  415: 'invalid-argument',
+  429: 'resource-exhausted',
+}
+
+function describeIssue(issue: core.$ZodIssue): string {
+  const field = issue.path.length ? `"${issue.path.map(String).join('.')}"` : 'The request'
+  switch (issue.code) {
+    case 'invalid_type':
+      return issue.input === undefined
+        ? `${field} is missing.`
+        : `${field} must be ${issue.expected === 'object' ? 'an object' : `a ${issue.expected}`}.`
+    case 'too_big':
+      return issue.origin === 'string'
+        ? `${field} is too long (at most ${issue.maximum} characters).`
+        : issue.origin === 'array'
+          ? `${field} has too many entries (at most ${issue.maximum}).`
+          : `${field} is too large.`
+    case 'too_small':
+      return issue.origin === 'string'
+        ? Number(issue.minimum) <= 1
+          ? `${field} must not be empty.`
+          : `${field} is too short (${issue.exact ? 'exactly' : 'at least'} ${issue.minimum} characters).`
+        : `${field} is too small.`
+    case 'invalid_value':
+      return `${field} must be one of ${issue.values.map((v) => JSON.stringify(v)).join(', ')}.`
+    case 'invalid_format':
+      return `${field} is not a valid ${issue.format === 'url' ? 'web address' : issue.format}.`
+    case 'invalid_union':
+      return `${field} has an unknown form.`
+    default:
+      return `${field} is not valid.`
+  }
+}
+
+/** A readable message for a rejected request: which field is wrong and how. */
+export function invalidArgument(error: ZodError): AppError {
+  const first = error.issues[0]
+  return new AppError('invalid-argument', first ? describeIssue(first) : 'The request is not valid.')
+}
+
+export function wireError(e: AppError): WireError {
+  return { error: { code: e.code, message: e.message } }
+}
+
+/** Maps every error to the wire shape; details of unexpected ones go to the log only. */
+export function sendWireError(err: FastifyError | Error, req: FastifyRequest, reply: FastifyReply) {
+  const status = 'statusCode' in err && typeof err.statusCode === 'number' ? err.statusCode : undefined
+  const known =
+    err instanceof AppError
+      ? err
+      : err instanceof ZodError
+        ? invalidArgument(err)
+        : status && status < 500
+          ? new AppError(CODE_OF_STATUS[status] ?? 'invalid-argument', clientMessage(err, status))
+          : null
+  if (!known) req.log.error({ err }, 'unhandled error')
+  const e = known ?? new AppError('internal', INTERNAL_MESSAGE)
+  const sentStatus =
+    err instanceof AppError || err instanceof ZodError || !status || status >= 500
+      ? ERROR_STATUS[e.code]
+      : status
+  if ('headers' in err && err.headers && typeof err.headers === 'object') reply.headers(err.headers)
+  return reply.status(sentStatus).send(wireError(e))
+}
+
+// Fastify's own 4xx messages are safe but terse; these read better for the ones people meet.
+function clientMessage(err: Error, status: number): string {
+  if (status === 413) return 'The request is too large.'
+  if (status === 415) return 'Send the request as JSON.'
+  if (status === 429) return 'Too many requests. Wait a moment and try again.'
+  if (status === 400 && 'code' in err && err.code === 'FST_ERR_CTP_INVALID_JSON_BODY')
+    return 'The request is not valid JSON.'
+  if (status === 400 && 'code' in err && err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY')
+    return 'The request body is empty.'
+  return err.message
+}

@@ -1,0 +1,46 @@
+// One way to declare an operation: its wire name, its request schema from core, who may call it,
+// and a handler that answers the typed result.
+import {
+  type OPERATIONS,
+  type OperationName,
+  type ParsedInputOf,
+  type ResultOf,
+} from '@vandrel/core/contract'
+import { type FastifyBaseLogger } from 'fastify'
+
+import { type Config } from '../config'
+import { type Db } from '../db/db'
+import { type Membership } from '../repos/memberships'
+
+/**
+ * - "user": any signed-in user; the handler reaches only the caller's own data through `uid`.
+ * - "member": `data.groupId` must be a group the caller is in; outsiders get not-found.
+ * - "admin": as "member", and the caller must be an admin (else permission-denied).
+ * - "owner": as "member", and the caller must own the group (else permission-denied).
+ */
+export type Access = 'user' | 'member' | 'admin' | 'owner'
+
+export type OperationContext<N extends OperationName, A extends Access> = {
+  db: Db
+  /** The session's user; never taken from `data`. */
+  uid: string
+  data: ParsedInputOf<N>
+  config: Config
+  log: FastifyBaseLogger
+  /** The caller's place in `data.groupId` for group access rules. */
+  membership: A extends 'user' ? null : Membership
+}
+
+export type Operation<N extends OperationName = OperationName, A extends Access = Access> = {
+  name: N
+  input: (typeof OPERATIONS)[N]['input']
+  access: A
+  // A method, so that the registry can hold operations of every name in one list.
+  run(context: OperationContext<N, A>): Promise<ResultOf<N>>
+}
+
+export function defineOperation<N extends OperationName, A extends Access>(
+  operation: Operation<N, A>,
+): Operation<N, A> {
+  return operation
+}

@@ -1,0 +1,72 @@
+// POST /v1/call/:name: every operation through one route, shaped like callable functions.
+import { CallBody, type OperationName } from '@vandrel/core/contract'
+import { type FastifyPluginAsync } from 'fastify'
+
+import { AppError, invalidArgument } from '../errors'
+import { operations } from '../operations'
+import { type Access, type Operation } from '../operations/defineOperation'
+import { requireUid } from '../plugins/auth'
+import { findMembership, type Membership } from '../repos/memberships'
+
+const NO_SUCH_GROUP = 'This group does not exist, or you are not a member of it.'
+
+export const callRoutes: FastifyPluginAsync = async (app) => {
+  const byName = new Map<string, Operation<OperationName, Access>>(operations.map((op) => [op.name, op]))
+
+  app.post<{ Params: { name: string } }>(
+    '/call/:name',
+    {
+      config: {
+        rateLimit: {
+          max: app.config.rateLimits.callsPerMinute,
+          timeWindow: '1 minute',
+          hook: 'preHandler',
+          keyGenerator: (request) => request.uid ?? request.ip,
+        },
+      },
+    },
+    async (request) => {
+      const operation = byName.get(request.params.name)
+      if (!operation) throw new AppError('not-found', 'There is no such operation.')
+      const uid = requireUid(request)
+      const body = CallBody.safeParse(request.body ?? {})
+      if (!body.success)
+        throw new AppError('invalid-argument', 'The request must be a JSON object with "data".')
+      const parsed = operation.input.safeParse(body.data.data ?? {})
+      if (!parsed.success) throw invalidArgument(parsed.error)
+      const data = parsed.data
+      const membership =
+        operation.access === 'user' ? null : await checkGroupAccess(operation.access, data, uid)
+      const result = await operation.run({
+        db: app.db,
+        uid,
+        data,
+        config: app.config,
+        log: request.log,
+        membership: membership as Membership,
+      })
+      return { result: result ?? null }
+    },
+  )
+
+  async function checkGroupAccess(
+    access: Exclude<Access, 'user'>,
+    data: unknown,
+    uid: string,
+  ): Promise<Membership> {
+    const groupId =
+      typeof data === 'object' && data !== null && 'groupId' in data && typeof data.groupId === 'string'
+        ? data.groupId
+        : null
+    if (!groupId) throw new Error('a group operation without a groupId in its input')
+    const membership = await findMembership(app.db, groupId, uid)
+    if (!membership) throw new AppError('not-found', NO_SUCH_GROUP)
+    if (access === 'admin' && !membership.isAdmin) {
+      throw new AppError('permission-denied', 'Only the group’s admins can do that.')
+    }
+    if (access === 'owner' && !membership.isOwner) {
+      throw new AppError('permission-denied', 'Only the group’s owner can do that.')
+    }
+    return membership
+  }
+}

@@ -1,0 +1,57 @@
+// The app's web build at the site root, with index.html for every other page the app routes itself.
+import fs from 'node:fs'
+import path from 'node:path'
+
+import fastifyStatic from '@fastify/static'
+import {
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify'
+
+// Paths that belong to the server; a miss there is a plain 404, never the app's page.
+const SERVER_PATHS = /^\/(v1|demo|portal|health|logClientError)(\/|$)/
+
+function webIndex(app: FastifyInstance): string | null {
+  const dir = app.config.webDir
+  if (!dir) return null
+  const index = path.join(dir, 'index.html')
+  return fs.existsSync(index) ? index : null
+}
+
+export const webRoutes: FastifyPluginAsync = async (app) => {
+  const dir = app.config.webDir
+  if (!dir || !webIndex(app)) {
+    if (dir) app.log.warn({ dir }, 'no web build found; serving the API only')
+    return
+  }
+  await app.register(fastifyStatic, {
+    root: dir,
+    prefix: '/',
+    index: false,
+    setHeaders: (reply, filePath) => {
+      // Bundles carry a content hash in their names; everything else must be checked again.
+      const hashed =
+        filePath.includes(`${path.sep}_expo${path.sep}`) || filePath.includes(`${path.sep}assets${path.sep}`)
+      reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+    },
+  })
+}
+
+/** Answers a page request that matched nothing with the app's index.html; false when it does not apply. */
+export function sendWebFallback(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false
+  const pathname = request.url.split('?')[0] ?? '/'
+  if (SERVER_PATHS.test(pathname)) return false
+  const index = webIndex(app)
+  if (!index) return false
+  const wantsPage = path.extname(pathname) === '' || (request.headers.accept ?? '').includes('text/html')
+  if (!wantsPage) return false
+  void reply
+    .status(200)
+    .header('Content-Type', 'text/html; charset=utf-8')
+    .header('Cache-Control', 'no-cache')
+    .send(fs.createReadStream(index))
+  return true
+}

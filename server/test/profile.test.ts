@@ -1,0 +1,82 @@
+import { FetchUserProfileResult, UserProfileSchema } from '@vandrel/core/contract'
+import { eq } from 'drizzle-orm'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+
+import { users } from '../src/db/schema'
+import { startTestApp, type TestApp } from './helper'
+
+let t: TestApp
+beforeAll(async () => {
+  t = await startTestApp()
+})
+afterAll(() => t.close())
+
+describe('ensureGuestProfile', () => {
+  it.each([
+    { name: 'a typed name, trimmed', given: '  Ada  ', stored: 'Ada' },
+    { name: 'a name of spaces', given: '   ', stored: 'Gæst' },
+    { name: 'no name', given: undefined, stored: 'Gæst' },
+  ])('creates the profile with $name', async ({ given, stored }) => {
+    const user = await t.signIn()
+    const before = Date.now()
+    const res = await t.call(user, 'ensureGuestProfile', given === undefined ? {} : { name: given })
+    expect(res.statusCode).toBe(200)
+    const profile = UserProfileSchema.parse(res.body.result)
+    expect(profile).toMatchObject({ uid: user.uid, displayName: stored, groupIds: [] })
+    expect(profile.lastActiveAt).toBeGreaterThanOrEqual(before)
+    const read = await t.call(user, 'fetchUserProfile', {})
+    expect(read.body.result?.displayName).toBe(stored)
+  })
+
+  it('renames only for a new non-empty name, and keeps the creation time', async () => {
+    const user = await t.signIn()
+    await t.call(user, 'ensureGuestProfile', { name: 'Ada' })
+    const first = (await t.call(user, 'fetchUserProfile', {})).body.result
+    const cases = [
+      { given: ' Ada ', expected: 'Ada' },
+      { given: '', expected: 'Ada' },
+      { given: 'Grace', expected: 'Grace' },
+    ]
+    for (const { given, expected } of cases) {
+      const res = await t.call(user, 'ensureGuestProfile', { name: given })
+      expect(res.body.result.displayName).toBe(expected)
+      expect(res.body.result.createdAt).toBe(first?.createdAt)
+    }
+    expect((await t.call(user, 'fetchUserProfile', {})).body.result?.displayName).toBe('Grace')
+  })
+})
+
+describe('fetchUserProfile', () => {
+  it('answers null before the profile exists', async () => {
+    const user = await t.signIn()
+    const res = await t.call(user, 'fetchUserProfile', {})
+    expect(res.statusCode).toBe(200)
+    expect(FetchUserProfileResult.parse(res.body.result)).toBeNull()
+  })
+
+  it('marks the user active when read', async () => {
+    const user = await t.signIn()
+    await t.call(user, 'ensureGuestProfile', { name: 'Ada' })
+    const first = (await t.call(user, 'fetchUserProfile', {})).body.result
+    await new Promise((resolve) => setTimeout(resolve, 15))
+    const second = (await t.call(user, 'fetchUserProfile', {})).body.result
+    expect(second?.lastActiveAt).toBeGreaterThan(first?.lastActiveAt ?? Infinity)
+    // The stored time moved too, past the moment of the first read.
+    const [row] = await t.app.db.select().from(users).where(eq(users.uid, user.uid))
+    expect(row?.lastActiveAt.getTime()).toBeGreaterThanOrEqual(first?.lastActiveAt ?? Infinity)
+  })
+})
+
+describe('updateProfileName', () => {
+  it.each([
+    { name: 'a new name, trimmed', given: '  Grace ', expected: 'Grace' },
+    { name: 'an empty name changes nothing', given: '   ', expected: 'Ada' },
+  ])('$name', async ({ given, expected }) => {
+    const user = await t.signIn()
+    await t.call(user, 'ensureGuestProfile', { name: 'Ada' })
+    const res = await t.call(user, 'updateProfileName', { name: given })
+    expect(res.statusCode).toBe(200)
+    expect(res.body.result).toBeNull()
+    expect((await t.call(user, 'fetchUserProfile', {})).body.result?.displayName).toBe(expected)
+  })
+})
