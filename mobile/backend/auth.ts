@@ -1,5 +1,7 @@
 // The guest session: anonymous sign-in, sign-out and reports of the signed-in user. The session
 // survives restarts in the keystore (see session.ts); the uid is reported, the token never is.
+import { AnonymousSession } from '@vandrel/core/contract'
+
 import { BackendError, postJson } from './client'
 import { getSession, loadSession, setSession } from './session'
 
@@ -45,18 +47,11 @@ export function onAuthStateChanged(listener: AuthListener): () => void {
 /** Creates a new guest account and signs in with it. */
 export async function signInAnonymously(): Promise<AuthUser> {
   await loadSession()
-  const answer = await postJson('/v1/auth/anonymous')
-  if (
-    typeof answer !== 'object' ||
-    answer === null ||
-    !('uid' in answer) ||
-    !('token' in answer) ||
-    typeof answer.uid !== 'string' ||
-    typeof answer.token !== 'string'
-  ) {
+  const answer = AnonymousSession.safeParse(await postJson('/v1/auth/anonymous'))
+  if (!answer.success) {
     throw new BackendError('internal', 'The server sent an answer the app cannot read.')
   }
-  const session = { uid: answer.uid, token: answer.token }
+  const session = answer.data
   try {
     await setSession(session)
   } catch (error) {

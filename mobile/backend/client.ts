@@ -1,19 +1,20 @@
 // The one way the app talks to the server: typed operation calls over POST /v1/call/<name>.
-import type { Artist, Group, MemberPicks, Shift, SwipeRecord, UserProfile } from '@vandrel/core/types'
+import {
+  ERROR_CODES,
+  ERROR_STATUS,
+  type ErrorCode,
+  type InputOf,
+  OPERATIONS,
+  type OperationName,
+  type ResultOf,
+} from '@vandrel/core/contract'
 
 import { getSession } from './session'
 
+export type { InputOf, OperationName, ResultOf }
+
 /** Codes of the server's error answers, plus the two the client finds itself. */
-export type BackendErrorCode =
-  | 'unauthenticated'
-  | 'invalid-argument'
-  | 'permission-denied'
-  | 'not-found'
-  | 'failed-precondition'
-  | 'resource-exhausted'
-  | 'internal'
-  | 'network'
-  | 'timeout'
+export type BackendErrorCode = ErrorCode | 'network' | 'timeout'
 
 /** A failed backend operation; `message` is written for people and screens show it as is. */
 export class BackendError extends Error {
@@ -40,24 +41,13 @@ const NETWORK_MESSAGE = "Can't reach the server. Check your connection and try a
 const TIMEOUT_MESSAGE = 'The server took too long to answer. Try again.'
 const NOT_SIGNED_IN_MESSAGE = 'You are not signed in.'
 
-const CODE_OF_STATUS: Record<number, BackendErrorCode> = {
-  400: 'invalid-argument',
-  401: 'unauthenticated',
-  403: 'permission-denied',
-  404: 'not-found',
-  409: 'failed-precondition',
-  429: 'resource-exhausted',
-}
+const UNREADABLE_ANSWER_MESSAGE = 'The server sent an answer the app cannot read.'
+// The server's own text for a request its schema refuses.
+const MALFORMED_MESSAGE = 'Some fields are missing or malformed.'
 
-const KNOWN_CODES: readonly string[] = [
-  'unauthenticated',
-  'invalid-argument',
-  'permission-denied',
-  'not-found',
-  'failed-precondition',
-  'resource-exhausted',
-  'internal',
-]
+const CODE_OF_STATUS = new Map<number, ErrorCode>(ERROR_CODES.map((code) => [ERROR_STATUS[code], code]))
+
+const isErrorCode = (code: string): code is ErrorCode => (ERROR_CODES as readonly string[]).includes(code)
 
 /**
  * The server's address: the build-time setting, else the origin that served the web build.
@@ -88,8 +78,7 @@ function errorFromAnswer(status: number, answer: unknown): BackendError {
     typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string'
       ? error.message
       : ''
-  const known =
-    code && KNOWN_CODES.includes(code) ? (code as BackendErrorCode) : (CODE_OF_STATUS[status] ?? 'internal')
+  const known = code && isErrorCode(code) ? code : (CODE_OF_STATUS.get(status) ?? 'internal')
   return new BackendError(known, message || 'Something went wrong on our side.', status)
 }
 
@@ -141,64 +130,35 @@ export async function postJson(path: string, options: RequestOptions = {}): Prom
   }
 }
 
-/** Operation name → what goes in `data` and what comes back as `result`. */
-export type Operations = {
-  fetchUserProfile: { data: Record<string, never>; result: UserProfile | null }
-  ensureGuestProfile: { data: { name?: string }; result: UserProfile }
-  updateProfileName: { data: { name: string }; result: null }
-  fetchSwipes: { data: Record<string, never>; result: Record<string, SwipeRecord> }
-  saveSwipe: { data: { record: SwipeRecord }; result: null }
-  fetchArtists: { data: Record<string, never>; result: Artist[] }
-  fetchArtist: { data: { artistId: string }; result: Artist | null }
-  fetchCloudShifts: { data: Record<string, never>; result: Shift[] | null }
-  saveCloudShifts: { data: { shifts: Shift[] }; result: null }
-  deleteCloudShifts: { data: Record<string, never>; result: null }
-  fetchUserGroups: { data: Record<string, never>; result: Group[] }
-  fetchGroup: { data: { groupId: string }; result: Group | null }
-  createGroup: { data: { name: string }; result: Group }
-  renameGroup: { data: { groupId: string; name: string }; result: null }
-  deleteGroup: { data: { groupId: string }; result: null }
-  leaveGroup: { data: { groupId: string }; result: null }
-  joinGroupByCode: {
-    data: { code: string; displayName?: string; photoUrl?: string }
-    result: Group
-  }
-  manageGroupMembership: {
-    data: { groupId: string; targetUid: string; action: 'promote' | 'demote' | 'remove' }
-    result: Group
-  }
-  generateGroupSchedule: { data: { groupId: string }; result: null }
-  getGroupPicks: { data: { groupId: string }; result: { picks: MemberPicks[] } }
-  getArtistInterest: {
-    data: { groupId: string; artistId: string }
-    result: {
-      interested: { uid: string; displayName: string; decision: string; score: number }[]
-      memberCount: number
-    }
-  }
-  uploadAvatar: { data: { base64: string }; result: { photoUrl: string } }
-  deleteAccount: { data: Record<string, never>; result: null }
-}
-
-export type OperationName = keyof Operations
-export type OperationData<N extends OperationName> = Operations[N]['data']
-export type OperationResult<N extends OperationName> = Operations[N]['result']
-
-/** Calls one server operation as the signed-in user. */
+/**
+ * Calls one server operation as the signed-in user. The data is checked with the operation's own
+ * schema before it leaves, and the result before anyone reads it.
+ */
 export async function call<N extends OperationName>(
   name: N,
-  data: OperationData<N>,
+  data: InputOf<N>,
   options: { timeoutMs?: number; signal?: AbortSignal } = {},
-): Promise<OperationResult<N>> {
+): Promise<ResultOf<N>> {
+  const schemas = OPERATIONS[name]
+  const input = schemas.input.safeParse(data)
+  if (!input.success) throw new BackendError('invalid-argument', MALFORMED_MESSAGE, 400)
   const session = getSession()
   if (!session) throw new BackendError('unauthenticated', NOT_SIGNED_IN_MESSAGE, 401)
   const answer = await postJson(`/v1/call/${name}`, {
-    body: { data },
+    body: { data: input.data },
     token: session.token,
     ...options,
   })
-  if (typeof answer !== 'object' || answer === null || !('result' in answer)) {
-    throw new BackendError('internal', 'The server sent an answer the app cannot read.')
+  const result =
+    typeof answer === 'object' && answer !== null && 'result' in answer
+      ? schemas.result.safeParse(answer.result)
+      : undefined
+  if (!result?.success) {
+    console.warn(
+      `unreadable answer to ${name}`,
+      result?.error.issues.map((i) => i.path.join('.')),
+    )
+    throw new BackendError('internal', UNREADABLE_ANSWER_MESSAGE)
   }
-  return answer.result as OperationResult<N>
+  return result.data as ResultOf<N>
 }

@@ -1,12 +1,14 @@
 // Groups, their members' picks and interest. Uid arguments are not sent: the session names the user.
 import type { Group, MemberInfo, MemberPicks, UserProfile } from '@vandrel/core/types'
 import { skipToken, useQuery } from '@tanstack/react-query'
+import type { MembershipAction } from '@vandrel/core/contract'
 
-import { call, type OperationResult } from './client'
+import { call, type ResultOf } from './client'
 import { queryKeys } from './queryKeys'
 
-export type ArtistInterest = OperationResult<'getArtistInterest'>
-export type MemberAction = 'promote' | 'demote' | 'remove'
+/** Members whose decision on an artist is positive, and the group's size. */
+export type ArtistInterestResult = ResultOf<'getArtistInterest'>
+export type MemberAction = MembershipAction
 
 /** The display data of a profile, with only the values that are present and not empty. */
 export function cleanProfile(profile: Pick<UserProfile, 'displayName' | 'photoUrl'> | null): MemberInfo {
@@ -70,7 +72,7 @@ export async function fetchGroupPicks(groupId: string): Promise<MemberPicks[]> {
 }
 
 /** The members whose decision on the artist is positive, and how many members there are. */
-export async function fetchArtistInterest(groupId: string, artistId: string): Promise<ArtistInterest> {
+export async function fetchArtistInterest(groupId: string, artistId: string): Promise<ArtistInterestResult> {
   return call('getArtistInterest', { groupId, artistId })
 }
 

@@ -1,4 +1,5 @@
 // The group schedule: asking the server to rebuild it, and the live feed of its latest contents.
+import { type LiveClientMessage, LiveServerMessage } from '@vandrel/core/contract'
 import type { ScheduleItem } from '@vandrel/core/types'
 
 import { apiBaseUrl, BackendError, type BackendErrorCode, call } from './client'
@@ -19,24 +20,17 @@ export function liveUrl(): string {
   return `${apiBaseUrl().replace(/^http/, 'ws')}/v1/live`
 }
 
-type LiveMessage =
-  | { type: 'schedule'; groupId: string; items: ScheduleItem[] }
-  | { type: 'error'; groupId?: string; code: string; message: string }
-
-function parseMessage(data: unknown): LiveMessage | null {
+function parseMessage(data: unknown): LiveServerMessage | null {
   if (typeof data !== 'string') return null
   try {
-    const message: unknown = JSON.parse(data)
-    if (typeof message !== 'object' || message === null || !('type' in message)) return null
-    if (message.type === 'schedule' && 'items' in message && Array.isArray(message.items)) {
-      return message as LiveMessage
-    }
-    if (message.type === 'error') return message as LiveMessage
+    const message = LiveServerMessage.safeParse(JSON.parse(data))
+    return message.success ? message.data : null
   } catch {
-    // Not ours to read.
+    return null
   }
-  return null
 }
+
+const send = (ws: WebSocket, message: LiveClientMessage) => ws.send(JSON.stringify(message))
 
 /**
  * Listens to the group's schedule: `onItems` gets the whole list at once and after every change.
@@ -81,8 +75,8 @@ export function subscribeSchedule(
     const ws = new WebSocket(liveUrl())
     socket = ws
     ws.onopen = () => {
-      ws.send(JSON.stringify({ type: 'auth', token: session.token }))
-      ws.send(JSON.stringify({ type: 'subscribe', groupId }))
+      send(ws, { type: 'auth', token: session.token })
+      send(ws, { type: 'subscribe', groupId })
     }
     ws.onmessage = (event: MessageEvent) => {
       const message = parseMessage(event.data)
@@ -93,7 +87,7 @@ export function subscribeSchedule(
         waitMs = LIVE_RETRY_MS.first
         onItems(message.items)
       } else if (message.type === 'error' && (message.groupId ?? groupId) === groupId) {
-        fail(message.code as BackendErrorCode, message.message)
+        fail(message.code, message.message)
         if (FINAL_CODES.includes(message.code)) stop()
       }
     }
@@ -119,7 +113,7 @@ export function subscribeSchedule(
     socket = null
     if (open) {
       if (open.readyState === WebSocket.OPEN) {
-        open.send(JSON.stringify({ type: 'unsubscribe', groupId }))
+        send(open, { type: 'unsubscribe', groupId })
       }
       open.close()
     }

@@ -14,6 +14,10 @@ beforeEach(async () => {
   process.env.EXPO_PUBLIC_API_URL = 'http://api.test:8080/'
 })
 
+afterEach(() => {
+  jest.restoreAllMocks()
+})
+
 describe('call', () => {
   it('posts the data with the session token to the operation and answers its result', async () => {
     installFakeServer().handle('fetchArtist', ({ artistId }) => ({
@@ -78,6 +82,19 @@ describe('call', () => {
     jest.mocked(fetch).mockClear()
     await expect(call('fetchSwipes', {})).rejects.toMatchObject({ code: 'unauthenticated' })
     expect(fetch).not.toHaveBeenCalled()
+  })
+
+  it('checks data against the operation schema before sending, and the result before answering', async () => {
+    const server = installFakeServer()
+    server.handle('fetchArtist', () => ({ id: 'a1', name: 'No stage or times' }) as never)
+    await setSession({ uid: 'u7', token: knownToken('u7') })
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined)
+
+    await expect(call('joinGroupByCode', { code: 'TOO-LONG-CODE' })).rejects.toMatchObject({
+      code: 'invalid-argument',
+    })
+    expect(fetch).not.toHaveBeenCalled()
+    await expect(call('fetchArtist', { artistId: 'a1' })).rejects.toMatchObject({ code: 'internal' })
   })
 
   it('answers a page that is not the wire format with a plain server error', async () => {

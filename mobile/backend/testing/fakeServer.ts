@@ -1,10 +1,7 @@
 // A stand-in for the server behind `fetch`, speaking the wire contract.
-import type { OperationData, OperationName, OperationResult } from '../client'
+import type { InputOf, OperationName, ResultOf } from '../client'
 
-type Handler<N extends OperationName> = (
-  data: OperationData<N>,
-  uid: string,
-) => OperationResult<N> | Promise<OperationResult<N>>
+type Handler<N extends OperationName> = (data: InputOf<N>, uid: string) => ResultOf<N> | Promise<ResultOf<N>>
 
 export class WireFailure extends Error {
   constructor(
