@@ -118,3 +118,15 @@ export const useArtistInterest = (groupId: string | null, artistId: string) => {
   const options = artistInterestQuery(groupId ?? '', artistId)
   return useQuery({ ...options, queryFn: groupId ? options.queryFn : skipToken })
 }
+
+/** The swipe screen accepts group picks up to 5 minutes old: a match check need not wait for the network. */
+export const GROUP_PICKS_FRESH_MS = 300_000
+
+export const useFreshEnoughGroupPicks = (groupId: string | null) => {
+  const options = groupPicksQuery(groupId ?? '')
+  return useQuery({
+    ...options,
+    queryFn: groupId ? options.queryFn : skipToken,
+    staleTime: GROUP_PICKS_FRESH_MS,
+  })
+}

@@ -1,0 +1,70 @@
+import type { Decision } from '@vandrel/core/types'
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native'
+
+import { useTranslator } from '../i18n/useTranslator'
+import { RText } from '../ui/RText'
+import { colors, radius, spacing } from '../ui/theme'
+import { DECISIONS } from './decisions'
+
+export type DecisionPickerProps = {
+  current?: Decision | null
+  /** Called for every press, also on the current decision; callers skip an unchanged one. */
+  onChange: (decision: Decision) => void
+  style?: StyleProp<ViewStyle>
+  /** Prefix of each button's test id, which ends in its decision. */
+  testID?: string
+}
+
+/** The four decisions in one row; the current one is filled with its colour. */
+export function DecisionPicker({ current, onChange, style, testID = 'decision-picker' }: DecisionPickerProps) {
+  const t = useTranslator()
+  return (
+    <View style={[styles.row, style]}>
+      {DECISIONS.map(({ decision, labelKey, symbol, color }) => {
+        const selected = decision === current
+        const tint = colors[color]
+        return (
+          <Pressable
+            key={decision}
+            onPress={() => onChange(decision)}
+            testID={`${testID}-${decision}`}
+            accessibilityRole="button"
+            accessibilityLabel={t(labelKey)}
+            accessibilityState={{ selected }}
+            style={({ pressed }) => [
+              styles.button,
+              selected ? { backgroundColor: tint, borderColor: tint } : styles.idle,
+              pressed && styles.pressed,
+            ]}
+          >
+            <RText variant="bodyBold" color={selected ? colors.black : tint}>
+              {symbol}
+            </RText>
+            <RText
+              variant="caption"
+              uppercase
+              numberOfLines={1}
+              color={selected ? colors.black : colors.textMuted}
+            >
+              {t(labelKey)}
+            </RText>
+          </Pressable>
+        )
+      })}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: spacing.sm },
+  button: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.xs,
+    borderRadius: radius.md,
+    borderWidth: 1,
+  },
+  idle: { backgroundColor: colors.surface, borderColor: colors.border },
+  pressed: { opacity: 0.6 },
+})
