@@ -47,7 +47,7 @@ export function LoginScreen() {
       testID="login-screen"
       background={
         <>
-          <Image source={loginBackground} resizeMode="cover" style={StyleSheet.absoluteFill} />
+          <Image source={loginBackground} resizeMode="cover" style={styles.picture} />
           <LinearGradient
             colors={['rgba(0,0,0,0.08)', 'rgba(0,0,0,0.28)', 'rgba(0,0,0,0.96)']}
             locations={[0, 0.44, 1]}
@@ -102,6 +102,8 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
+  // The size is given outright: an asset's own pixel size would otherwise win over the insets.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   column: {
     flex: 1,
     justifyContent: 'space-between',

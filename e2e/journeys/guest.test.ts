@@ -1,0 +1,95 @@
+import path from 'node:path'
+
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+
+import { launchBrowser, openPhone } from '../support/browser'
+import { ARTIFACTS_DIR } from '../support/paths'
+import { serverProfile, storedSession } from '../support/session'
+import { startStack, type Stack } from '../support/stack'
+
+const chromiumPath = inject('chromiumPath')
+const webDir = inject('webDir')
+
+const screenshot = (name: string) => path.join(ARTIFACTS_DIR, 'screenshots', `${name}.png`)
+
+describe.skipIf(!chromiumPath)('a guest', () => {
+  let browser: Browser
+  let stack: Stack
+
+  beforeAll(async () => {
+    ;[browser, stack] = await Promise.all([launchBrowser(chromiumPath), startStack(webDir)])
+  })
+
+  afterAll(async () => {
+    await browser?.close()
+    await stack?.close()
+  })
+
+  it('signs in with a name, reaches the Swipe tab, and stays signed in after a reload', async () => {
+    const { page, context } = await openPhone(browser)
+    await page.goto(stack.appUrl)
+
+    await page.getByText("What's your name?").waitFor()
+    await page.screenshot({ path: screenshot('sign-in') })
+    await page.getByTestId('login-name-input').fill('  Anna  ')
+    await page.getByRole('button', { name: 'Get started' }).click()
+
+    await page.getByTestId('swipe-screen').waitFor()
+    await page.getByTestId('tab-swipe').getByText('Discover').waitFor()
+    await page.screenshot({ path: screenshot('tabs') })
+    const session = await storedSession(page)
+    expect(session).not.toBeNull()
+    expect((await serverProfile(stack.apiUrl, session!.token))?.displayName).toBe('Anna')
+
+    await page.reload()
+    await page.getByTestId('swipe-screen').waitFor()
+    expect(await page.getByTestId('login-screen').count()).toBe(0)
+    expect((await storedSession(page))?.uid).toBe(session!.uid)
+    expect((await serverProfile(stack.apiUrl, session!.token))?.displayName).toBe('Anna')
+    await context.close()
+  })
+
+  it('sees the sign-in screen in Danish when the browser speaks Danish', async () => {
+    const { page, context } = await openPhone(browser, 'da-DK')
+    await page.goto(stack.appUrl)
+
+    await page.getByText('Hvad hedder du?').waitFor()
+    await page.getByRole('button', { name: 'Kom i gang' }).waitFor()
+    await page.getByPlaceholder('Dit navn').waitFor()
+    await page.getByText('Dit navn vises for dine venner i grupper.').waitFor()
+    await page.screenshot({ path: screenshot('sign-in-da') })
+    await context.close()
+  })
+})
+
+describe.skipIf(!chromiumPath)('a signed-in guest without the server', () => {
+  let browser: Browser
+  let stack: Stack
+
+  beforeAll(async () => {
+    ;[browser, stack] = await Promise.all([launchBrowser(chromiumPath), startStack(webDir)])
+  })
+
+  afterAll(async () => {
+    await browser?.close()
+    await stack?.close()
+  })
+
+  it('still reaches the tabs after a reload, from what the device kept', async () => {
+    const { page, context, warnings } = await openPhone(browser)
+    await page.goto(stack.appUrl)
+    await page.getByTestId('login-name-input').fill('Bo')
+    await page.getByTestId('login-name-input').press('Enter')
+    await page.getByTestId('swipe-screen').waitFor()
+
+    await stack.stopApi()
+    await page.reload()
+    await page.getByTestId('swipe-screen').waitFor()
+    await page.getByTestId('tab-group').click()
+    await page.getByTestId('group-screen').waitFor()
+    expect(await page.getByTestId('login-screen').count()).toBe(0)
+    expect(warnings.some((w) => w.includes('offline restore — using persisted session'))).toBe(true)
+    await context.close()
+  })
+})
