@@ -224,3 +224,19 @@ export const crashReports = pgTable(
   },
   (t) => [index('crash_reports_received_idx').on(t.receivedAt)],
 )
+
+/** What the group's schedule was last built from (a hash of the picks and acts), so an unchanged group skips the rebuild. */
+export const groupSchedules = pgTable('group_schedules', {
+  groupId: text('group_id')
+    .primaryKey()
+    .references(() => groups.id, { onDelete: 'cascade' }),
+  inputsHash: text('inputs_hash').notNull(),
+  generatedAt: timestamp('generated_at', { withTimezone: true, mode: 'date' }).notNull().defaultNow(),
+})
+
+/** Failed invite-code redemptions per key ("uid:…" or "ip:…") in a fixed window, shared by every server process. */
+export const joinFailures = pgTable('join_failures', {
+  key: text('key').primaryKey(),
+  windowStartedAt: timestamp('window_started_at', { withTimezone: true, mode: 'date' }).notNull(),
+  failures: integer('failures').notNull(),
+})
