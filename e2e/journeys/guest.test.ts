@@ -33,6 +33,7 @@ describe.skipIf(!chromiumPath)('a guest', () => {
     await page.getByText("What's your name?").waitFor()
     await page.screenshot({ path: screenshot('sign-in') })
     await page.getByTestId('login-name-input').fill('  Anna  ')
+    await page.screenshot({ path: screenshot('sign-in-filled') })
     await page.getByRole('button', { name: 'Get started' }).click()
 
     await page.getByTestId('swipe-screen').waitFor()

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient'
 import { useRef, useState } from 'react'
-import { Image, StyleSheet, TextInput, View } from 'react-native'
+import { Image, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native'
 
 import loginBackground from '../assets/login-background.png'
 import { useTranslator } from '../i18n/useTranslator'
@@ -56,7 +56,8 @@ export function LoginScreen() {
         </>
       }
     >
-      <View style={styles.column}>
+      {/* The keyboard must not cover the name field and the button. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.column}>
         <View style={styles.upper}>
           <BrandWordmark />
           <RText color={colors.textMuted} style={styles.tagline}>
@@ -96,7 +97,7 @@ export function LoginScreen() {
             {t('login.disclaimer')}
           </RText>
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </Screen>
   )
 }
