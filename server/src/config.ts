@@ -2,6 +2,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
+import { festivalDayKeyFromTimestamp } from '@vandrel/core/festivalTime'
 import { z } from 'zod'
 
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -49,8 +50,8 @@ export type Config = {
   log: { level: string } | false
   bodyLimitBytes: number
   rateLimits: { callsPerMinute: number; signupsPerMinute: number; crashReportsPerMinute: number }
-  /** The demo festival, its media and the demo shift portal. */
-  demo: { enabled: boolean; startDate: string | null }
+  /** The demo festival, its media and the demo shift portal; the festival starts on `startDate` (YYYY-MM-DD). */
+  demo: { enabled: boolean; startDate: string }
   /** The app's web build, served at the site root; null serves none. */
   webDir: string | null
 }
@@ -83,7 +84,10 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
       signupsPerMinute: e.RATE_LIMIT_SIGNUPS_PER_MINUTE ?? 30,
       crashReportsPerMinute: e.RATE_LIMIT_CRASH_REPORTS_PER_MINUTE ?? 30,
     },
-    demo: { enabled: e.DEMO ?? !production, startDate: e.DEMO_START_DATE ?? null },
+    demo: {
+      enabled: e.DEMO ?? !production,
+      startDate: e.DEMO_START_DATE ?? festivalDayKeyFromTimestamp(Date.now()),
+    },
     webDir:
       e.WEB_DIR === '' ? null : path.resolve(e.WEB_DIR ?? path.join(SERVER_DIR, '..', 'mobile', 'dist')),
   }

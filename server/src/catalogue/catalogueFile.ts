@@ -1,0 +1,82 @@
+// The line-up file: `{ "artists": [Artist, ...] }` (a bare list is read too), checked as a whole.
+import { ArtistSchema, MAX_PREVIEW_TRACKS, MAX_URL_LENGTH, PreviewTrackSchema } from '@vandrel/core/contract'
+import { toEpochMs } from '@vandrel/core/festivalTime'
+import { type Artist } from '@vandrel/core/types'
+import { z } from 'zod'
+
+/** ISO 8601 with seconds and a zone: "2025-07-04T18:00:00+02:00" or "…Z". */
+const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?(Z|[+-]\d{2}:\d{2})$/
+const WebUrl = z.url({ protocol: /^https?$/ }).max(MAX_URL_LENGTH)
+
+const CatalogueArtist = ArtistSchema.extend({
+  id: z.string().regex(/^[A-Za-z0-9._-]{1,128}$/, 'letters, digits, ".", "_" and "-" only'),
+  startTime: z.string().regex(ISO_TIME, 'an ISO 8601 date-time with seconds and a zone'),
+  endTime: z.string().regex(ISO_TIME, 'an ISO 8601 date-time with seconds and a zone'),
+  imageUrl: WebUrl.optional(),
+  appleMusicUrl: WebUrl.optional(),
+  previewTracks: z
+    .array(PreviewTrackSchema.extend({ previewUrl: WebUrl }))
+    .max(MAX_PREVIEW_TRACKS)
+    .optional(),
+}).strict()
+
+const CatalogueFile = z.union([
+  z.object({ artists: z.array(CatalogueArtist) }).strict(),
+  z.array(CatalogueArtist),
+])
+
+/** The shape of a time text with its zone kept: equal forms compare as text in time order. */
+function timeForm(text: string): string {
+  const zone = /(Z|[+-]\d{2}:\d{2})$/.exec(text)?.[0] ?? ''
+  return text.slice(0, text.length - zone.length).replace(/\d/g, '9') + zone
+}
+
+export type CatalogueProblem = { where: string; message: string }
+
+export type ParsedCatalogue = { ok: true; artists: Artist[] } | { ok: false; problems: CatalogueProblem[] }
+
+/** Checks a line-up file's text: the shape of every act, unique ids, one time form, ends after starts. */
+export function parseCatalogue(text: string): ParsedCatalogue {
+  let json: unknown
+  try {
+    json = JSON.parse(text)
+  } catch (error) {
+    return {
+      ok: false,
+      problems: [{ where: 'file', message: `not valid JSON (${(error as Error).message})` }],
+    }
+  }
+  const parsed = CatalogueFile.safeParse(json)
+  if (!parsed.success) {
+    const problems = parsed.error.issues.slice(0, 20).map((issue) => ({
+      where: issue.path.length
+        ? issue.path
+            .map((p) => (typeof p === 'number' ? `[${p}]` : `.${String(p)}`))
+            .join('')
+            .replace(/^\./, '')
+        : 'file',
+      message: issue.message,
+    }))
+    return { ok: false, problems }
+  }
+  const artists: Artist[] = Array.isArray(parsed.data) ? parsed.data : parsed.data.artists
+  const problems: CatalogueProblem[] = []
+  const seen = new Set<string>()
+  const form = artists[0] ? timeForm(artists[0].startTime) : ''
+  artists.forEach((artist, index) => {
+    const where = `artists[${index}] (${artist.id})`
+    if (seen.has(artist.id)) problems.push({ where, message: 'the id is used twice' })
+    seen.add(artist.id)
+    if (timeForm(artist.startTime) !== form || timeForm(artist.endTime) !== form) {
+      problems.push({
+        where,
+        message: `times must all have the form of the first act's (${artists[0]?.startTime})`,
+      })
+    } else if (toEpochMs(artist.endTime) <= toEpochMs(artist.startTime)) {
+      problems.push({ where, message: 'endTime must come after startTime' })
+    }
+    const urls = (artist.previewTracks ?? []).map((t) => t.previewUrl)
+    if (new Set(urls).size !== urls.length) problems.push({ where, message: 'a previewUrl appears twice' })
+  })
+  return problems.length ? { ok: false, problems } : { ok: true, artists }
+}

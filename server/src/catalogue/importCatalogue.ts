@@ -1,0 +1,73 @@
+// Upserts a checked line-up by id and tells what changed. Acts missing from the file are kept.
+import { type Artist } from '@vandrel/core/types'
+
+import { type Db } from '../db/db'
+import { findArtistsByIds, upsertArtists } from '../repos/artists'
+
+export type CatalogueChanges = {
+  added: string[]
+  /** Id → names of the fields that changed. */
+  updated: { id: string; fields: string[] }[]
+  unchanged: number
+}
+
+const FIELDS = [
+  'name',
+  'stage',
+  'startTime',
+  'endTime',
+  'popularity',
+  'imageUrl',
+  'genres',
+  'bio',
+  'previewTracks',
+  'appleMusicUrl',
+] as const satisfies readonly (keyof Artist)[]
+
+function changedFields(before: Artist, after: Artist): string[] {
+  return FIELDS.filter((field) => JSON.stringify(before[field]) !== JSON.stringify(after[field]))
+}
+
+export async function importCatalogue(
+  db: Db,
+  artists: Artist[],
+  options: { dryRun?: boolean } = {},
+): Promise<CatalogueChanges> {
+  return db.transaction(async (tx) => {
+    const existing = new Map(
+      (
+        await findArtistsByIds(
+          tx,
+          artists.map((a) => a.id),
+        )
+      ).map((a) => [a.id, a]),
+    )
+    const changes: CatalogueChanges = { added: [], updated: [], unchanged: 0 }
+    const toWrite: Artist[] = []
+    for (const artist of artists) {
+      const before = existing.get(artist.id)
+      if (!before) {
+        changes.added.push(artist.id)
+        toWrite.push(artist)
+        continue
+      }
+      const fields = changedFields(before, artist)
+      if (fields.length === 0) changes.unchanged += 1
+      else {
+        changes.updated.push({ id: artist.id, fields })
+        toWrite.push(artist)
+      }
+    }
+    if (!options.dryRun) await upsertArtists(tx, toWrite)
+    return changes
+  })
+}
+
+export function describeChanges(changes: CatalogueChanges): string {
+  const lines = [
+    `${changes.added.length} added, ${changes.updated.length} updated, ${changes.unchanged} unchanged.`,
+  ]
+  for (const id of changes.added) lines.push(`  + ${id}`)
+  for (const { id, fields } of changes.updated) lines.push(`  ~ ${id}: ${fields.join(', ')}`)
+  return lines.join('\n')
+}
