@@ -81,12 +81,7 @@ export function sendWireError(err: FastifyError | Error, req: FastifyRequest, re
           : null
   if (!known) req.log.error({ err }, 'unhandled error')
   const e = known ?? new AppError('internal', INTERNAL_MESSAGE)
-  const sentStatus =
-    err instanceof AppError || err instanceof ZodError || !status || status >= 500
-      ? ERROR_STATUS[e.code]
-      : status
-  if ('headers' in err && err.headers && typeof err.headers === 'object') reply.headers(err.headers)
-  return reply.status(sentStatus).send(wireError(e))
+  return reply.status(ERROR_STATUS[e.code]).send(wireError(e))
 }
 
 // Fastify's own 4xx messages are safe but terse; these read better for the ones people meet.
