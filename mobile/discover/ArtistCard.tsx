@@ -1,0 +1,65 @@
+import type { Artist } from '@vandrel/core/types'
+import { LinearGradient } from 'expo-linear-gradient'
+import { Image, StyleSheet, View } from 'react-native'
+
+import artistPlaceholder from '../assets/artist-placeholder.png'
+import { festivalDayKey, formatDayLabel, formatTimeRange } from '../i18n/format'
+import { RText } from '../ui/RText'
+import { Tag } from '../ui/Tag'
+import { colors, radius, spacing } from '../ui/theme'
+
+// A real picture needs more shade at the bottom than the darker placeholder.
+const PICTURE_SHADE = ['transparent', 'rgba(0,0,0,0.4)', 'rgba(0,0,0,0.95)'] as const
+const PLACEHOLDER_SHADE = ['rgba(0,0,0,0.05)', 'rgba(0,0,0,0.2)', 'rgba(0,0,0,0.88)'] as const
+const SHADE_STOPS = [0.3, 0.62, 1] as const
+
+export type ArtistCardProps = { artist: Artist }
+
+/** The face of a swipe card: the artist's picture with stage, day, time, name and genres. */
+export function ArtistCard({ artist }: ArtistCardProps) {
+  const day = formatDayLabel(festivalDayKey(artist.startTime))
+  const time = formatTimeRange(artist.startTime, artist.endTime)
+  const genres = (artist.genres ?? []).slice(0, 3).join(' · ')
+  return (
+    <View style={styles.card} testID={`artist-card-${artist.id}`}>
+      <Image
+        source={artist.imageUrl ? { uri: artist.imageUrl } : artistPlaceholder}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+        testID="artist-card-picture"
+      />
+      <LinearGradient
+        colors={artist.imageUrl ? PICTURE_SHADE : PLACEHOLDER_SHADE}
+        locations={SHADE_STOPS}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
+      <View style={styles.info}>
+        <View style={styles.tags}>
+          <Tag label={artist.stage} filled color={colors.orange} />
+          <Tag label={[day, time].filter(Boolean).join(' · ')} color={colors.white} />
+        </View>
+        <RText variant="display" uppercase numberOfLines={3}>
+          {artist.name}
+        </RText>
+        {genres ? (
+          <RText variant="small" color={colors.textMuted} numberOfLines={1} testID="artist-card-genres">
+            {genres}
+          </RText>
+        ) : null}
+      </View>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    borderRadius: radius.xl,
+    overflow: 'hidden',
+    backgroundColor: colors.cardElevated,
+    justifyContent: 'flex-end',
+  },
+  info: { padding: spacing.lg, gap: spacing.sm },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+})

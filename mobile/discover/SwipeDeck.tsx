@@ -1,0 +1,179 @@
+// The stack of the current and the next card, and the drag that decides the current one. Offsets are
+// written and read on the animation side every frame; only a decision crosses to the logic thread.
+import type { Artist, Decision } from '@vandrel/core/types'
+import { useCallback, useMemo } from 'react'
+import { StyleSheet, type AccessibilityActionEvent } from 'react-native'
+import { Gesture, GestureDetector } from 'react-native-gesture-handler'
+import Animated, {
+  type SharedValue,
+  useAnimatedStyle,
+  useDerivedValue,
+  withSpring,
+  withTiming,
+} from 'react-native-reanimated'
+import { scheduleOnRN } from 'react-native-worklets'
+
+import { useTranslator } from '../i18n/useTranslator'
+import { ArtistCard } from './ArtistCard'
+import { DECISION_BY_KEY, DECISIONS } from './decisions'
+import { DecisionOverlay, type StampPlacement } from './DecisionOverlay'
+import { cardRotation, FLING_DURATION_MS, flingTarget, releaseDecision, stampOpacity } from './swipeRules'
+
+/** The current card's drag, shared by the deck, the screen's fading chrome and `fling`. */
+export type CardDrag = {
+  x: SharedValue<number>
+  y: SharedValue<number>
+  /** Set while a decided card flies out: the card takes no drag and `fling` no second decision. */
+  flying: SharedValue<boolean>
+}
+
+/** Touch travel before a press on the card becomes a drag, in points. */
+const DRAG_START_DISTANCE = 6
+const BEHIND_SCALE = 0.95
+const SPRING_BACK = { damping: 18, stiffness: 220 }
+
+const STAMPS: readonly { decision: Decision; placement: StampPlacement }[] = [
+  { decision: 'like', placement: 'right' },
+  { decision: 'dislike', placement: 'left' },
+  { decision: 'superlike', placement: 'top' },
+  { decision: 'maybe', placement: 'bottom' },
+]
+
+/**
+ * `fling`: flies the current card out in its decision's direction over 220 ms and, when the vertical
+ * flight ends (finished or cut short), calls `onFlown` with the decision and the card that flew.
+ * A request while a card is in the air is dropped, so every flight leads to exactly one decision.
+ */
+export function useFling(
+  drag: CardDrag,
+  width: number,
+  current: Artist | undefined,
+  onFlown: (decision: Decision, artist: Artist) => void,
+) {
+  const { x, y, flying } = drag
+  return useCallback(
+    (decision: Decision) => {
+      if (!current || flying.value) return
+      flying.value = true
+      const target = flingTarget(decision, width)
+      const timing = { duration: FLING_DURATION_MS }
+      x.value = withTiming(target.x, timing)
+      y.value = withTiming(target.y, timing, () => {
+        scheduleOnRN(onFlown, decision, current)
+      })
+    },
+    [current, flying, onFlown, width, x, y],
+  )
+}
+
+type DeckCardProps = {
+  artist: Artist
+  isCurrent: boolean
+  drag: CardDrag
+  width: number
+  onFling: (decision: Decision) => void
+}
+
+function DeckCard({ artist, isCurrent, drag, width, onFling }: DeckCardProps) {
+  const t = useTranslator()
+  const { x, y, flying } = drag
+
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .enabled(isCurrent)
+        .minDistance(DRAG_START_DISTANCE)
+        .withTestId(isCurrent ? 'swipe-card-pan' : `swipe-card-pan-${artist.id}`)
+        .onUpdate((event) => {
+          if (flying.value) return
+          x.value = event.translationX
+          y.value = event.translationY
+        })
+        .onEnd(() => {
+          if (flying.value) return
+          const decision = releaseDecision(x.value, y.value)
+          if (decision) {
+            scheduleOnRN(onFling, decision)
+          } else {
+            x.value = withSpring(0, SPRING_BACK)
+            y.value = withSpring(0, SPRING_BACK)
+          }
+        }),
+    [artist.id, flying, isCurrent, onFling, x, y],
+  )
+
+  const cardStyle = useAnimatedStyle(() => {
+    if (!isCurrent) return { transform: [{ scale: BEHIND_SCALE }] }
+    return {
+      transform: [
+        { translateX: x.value },
+        { translateY: y.value },
+        { rotate: `${cardRotation(x.value, width)}deg` },
+      ],
+    }
+  }, [isCurrent, width])
+
+  const accessibilityActions = useMemo(
+    () => DECISIONS.map(({ decision, labelKey }) => ({ name: decision, label: t(labelKey) })),
+    [t],
+  )
+  const handleAccessibilityAction = (event: AccessibilityActionEvent) => {
+    const name = event.nativeEvent.actionName
+    if (name in DECISION_BY_KEY) onFling(name as Decision)
+  }
+
+  return (
+    <GestureDetector gesture={pan}>
+      <Animated.View
+        style={[StyleSheet.absoluteFill, cardStyle]}
+        pointerEvents={isCurrent ? 'auto' : 'none'}
+        testID={isCurrent ? 'swipe-current-card' : 'swipe-next-card'}
+        accessible={isCurrent}
+        accessibilityLabel={artist.name}
+        accessibilityActions={isCurrent ? accessibilityActions : undefined}
+        onAccessibilityAction={isCurrent ? handleAccessibilityAction : undefined}
+      >
+        <ArtistCard artist={artist} />
+        {isCurrent ? STAMPS.map((stamp) => <Stamp key={stamp.decision} {...stamp} drag={drag} />) : null}
+      </Animated.View>
+    </GestureDetector>
+  )
+}
+
+function Stamp({
+  decision,
+  placement,
+  drag,
+}: {
+  decision: Decision
+  placement: StampPlacement
+  drag: CardDrag
+}) {
+  const { x, y } = drag
+  const opacity = useDerivedValue(() => stampOpacity(decision, x.value, y.value))
+  return <DecisionOverlay decision={decision} opacity={opacity} placement={placement} />
+}
+
+export type SwipeDeckProps = {
+  current: Artist
+  next?: Artist
+  drag: CardDrag
+  width: number
+  onFling: (decision: Decision) => void
+}
+
+/** The next card behind at 95 %, the current one on top with the drag and its four stamps. */
+export function SwipeDeck({ current, next, drag, width, onFling }: SwipeDeckProps) {
+  // Keyed by artist, so the card behind stays mounted (picture loaded) as it becomes the current one.
+  const cards = next ? [next, current] : [current]
+  return cards.map((artist) => (
+    <DeckCard
+      key={artist.id}
+      artist={artist}
+      isCurrent={artist.id === current.id}
+      drag={drag}
+      width={width}
+      onFling={onFling}
+    />
+  ))
+}
