@@ -1,6 +1,245 @@
-import { Screen } from '../ui/Screen'
+import type { Artist, Decision, PreviewTrack } from '@vandrel/core/types'
+import { useIsFocused, useNavigation } from '@react-navigation/native'
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
+import { useCallback, useLayoutEffect, useRef, useState } from 'react'
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native'
+import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated'
 
-// Drawn by a later change; until then the route shows an empty frame.
+import type { RootStackParams } from '../app/navigation'
+import { useArtists } from '../backend/artists'
+import { useFreshEnoughGroupPicks } from '../backend/groups'
+import { useTranslator } from '../i18n/useTranslator'
+import { useAuthStore, useUid } from '../state/AuthStore'
+import { useActiveGroup, useMuted, useSessionStore } from '../state/SessionStore'
+import { Button } from '../ui/Button'
+import { NoPreviewNotice } from '../ui/NoPreviewNotice'
+import { RText } from '../ui/RText'
+import { Screen } from '../ui/Screen'
+import { colors, radius, spacing } from '../ui/theme'
+import { ActionButton } from './ActionButton'
+import { buildDeck } from './deck'
+import { DECISION_BY_KEY } from './decisions'
+import { isGroupMatch } from './groupMatch'
+import { type GroupMatch, MatchOverlay } from './MatchOverlay'
+import { PreviewPlayer } from './PreviewPlayer'
+import { recordDecision } from './recordDecision'
+import { type CardDrag, SwipeDeck, useFling } from './SwipeDeck'
+import { chromeOpacity } from './swipeRules'
+
+const NO_TRACKS: readonly PreviewTrack[] = []
+
+/** The action row, left to right. */
+const ACTIONS: readonly { decision: Decision; look?: 'big' | 'minimal' }[] = [
+  { decision: 'dislike' },
+  { decision: 'maybe' },
+  { decision: 'like', look: 'minimal' },
+  { decision: 'superlike', look: 'big' },
+]
+
+/** Deals the undecided artists as cards and takes one decision per card. */
 export function SwipeScreen() {
-  return <Screen edges={['top']} testID="swipe-screen" />
+  const t = useTranslator()
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParams>>()
+  const isFocused = useIsFocused()
+  const uid = useUid()
+  const muted = useMuted()
+  const setMuted = useSessionStore((s) => s.setMuted)
+  const activeGroup = useActiveGroup()
+  const artists = useArtists()
+  const groupPicks = useFreshEnoughGroupPicks(activeGroup?.id ?? null)
+  const { width } = useWindowDimensions()
+
+  const [deck, setDeck] = useState<Artist[]>([])
+  const [position, setPosition] = useState(0)
+  const [match, setMatch] = useState<GroupMatch | null>(null)
+
+  // Building the deck and checking a match read the newest picks without waiting for a fetch.
+  const latestPicks = useRef(groupPicks.data)
+  if (groupPicks.data) latestPicks.current = groupPicks.data
+  const deckRef = useRef(deck)
+  deckRef.current = deck
+
+  const drag: CardDrag = { x: useSharedValue(0), y: useSharedValue(0), flying: useSharedValue(false) }
+  const { x, y, flying } = drag
+
+  const list = artists.data
+  // Before the first paint, so a loaded catalogue never flashes the empty state.
+  useLayoutEffect(() => {
+    if (!isFocused) return
+    setDeck(
+      buildDeck(list ?? [], useSessionStore.getState().swipes, {
+        uid: uid ?? '',
+        groupPicks: latestPicks.current,
+      }),
+    )
+    setPosition(0)
+    x.value = 0
+    y.value = 0
+    flying.value = false
+  }, [isFocused, list, uid, x, y, flying])
+
+  const current = deck[position]
+  const next = deck[position + 1]
+
+  const advance = useCallback(
+    (decision: Decision, artist: Artist) => {
+      const signedIn = useAuthStore.getState().uid
+      if (signedIn) {
+        recordDecision(signedIn, artist.id, decision)
+        const group = useSessionStore.getState().activeGroup
+        const picks = latestPicks.current
+        if (group && isGroupMatch({ decision, artistId: artist.id, uid: signedIn, group, picks })) {
+          setMatch({ artistName: artist.name, groupName: group.name })
+        }
+      }
+      x.value = 0
+      y.value = 0
+      flying.value = false
+      // A deck rebuilt during the flight already left this artist out: no step then.
+      setPosition((at) => (deckRef.current[at]?.id === artist.id ? at + 1 : at))
+    },
+    [x, y, flying],
+  )
+  const fling = useFling(drag, width, current, advance)
+
+  const chromeStyle = useAnimatedStyle(() => ({ opacity: chromeOpacity(x.value, y.value) }))
+
+  const openPicks = () => navigation.navigate('MySwipes')
+
+  if (artists.isPending) {
+    return (
+      <Screen testID="swipe-screen" style={styles.centred}>
+        <ActivityIndicator color={colors.orange} size="large" testID="swipe-loading" />
+      </Screen>
+    )
+  }
+
+  if (!current) {
+    return (
+      <Screen testID="swipe-screen" padded style={styles.centred}>
+        <RText variant="h1" uppercase center>
+          {t('swipe.emptyTitle')}
+        </RText>
+        <RText color={colors.textMuted} center style={styles.emptyBody}>
+          {t('swipe.emptyBody')}
+        </RText>
+        <Button
+          title={t('swipe.editPicksBtn')}
+          variant="outline"
+          onPress={openPicks}
+          testID="swipe-empty-edit-picks"
+        />
+      </Screen>
+    )
+  }
+
+  return (
+    <Screen testID="swipe-screen">
+      <Animated.View style={[styles.header, chromeStyle]}>
+        <RText variant="h2" uppercase>
+          {t('swipe.title')}
+        </RText>
+        <View style={styles.headerRight}>
+          <RText variant="small" color={colors.textMuted} testID="swipe-remaining">
+            {t('swipe.remaining', { n: deck.length - position })}
+          </RText>
+          <Pressable
+            onPress={openPicks}
+            hitSlop={8}
+            testID="swipe-picks"
+            accessibilityRole="button"
+            accessibilityLabel={t('swipe.editPicks')}
+            style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
+          >
+            <RText variant="caption" uppercase>{`\u270F\uFE0F ${t('swipe.editPicks')}`}</RText>
+          </Pressable>
+          <Pressable
+            onPress={() => setMuted(!muted)}
+            hitSlop={8}
+            testID="swipe-mute"
+            accessibilityRole="switch"
+            accessibilityLabel={muted ? '🔇' : '🔊'}
+            accessibilityState={{ checked: muted }}
+            style={({ pressed }) => [styles.pill, muted && styles.pillOn, pressed && styles.pressed]}
+          >
+            <RText variant="caption">{muted ? '🔇' : '🔊'}</RText>
+          </Pressable>
+        </View>
+      </Animated.View>
+
+      <View style={styles.deckArea} testID="swipe-card">
+        <SwipeDeck current={current} next={next} drag={drag} width={width} onFling={fling} />
+      </View>
+
+      <Animated.View style={[styles.playerArea, chromeStyle]} testID="swipe-player">
+        {current.previewTracks?.length ? (
+          <PreviewPlayer
+            artistId={current.id}
+            tracks={current.previewTracks ?? NO_TRACKS}
+            muted={muted || !isFocused}
+            autoPlay={isFocused}
+          />
+        ) : (
+          <NoPreviewNotice />
+        )}
+      </Animated.View>
+
+      <Animated.View style={[styles.actions, chromeStyle]} testID="swipe-actions">
+        {ACTIONS.map(({ decision, look }) => {
+          const { symbol, color, labelKey } = DECISION_BY_KEY[decision]
+          return (
+            <ActionButton
+              key={decision}
+              color={colors[color]}
+              label={symbol}
+              caption={t(labelKey)}
+              big={look === 'big'}
+              minimal={look === 'minimal'}
+              onPress={() => fling(decision)}
+              testID={`swipe-action-${decision}`}
+            />
+          )
+        })}
+      </Animated.View>
+
+      {match ? (
+        // A new closure at every render: any change of the screen while it shows restarts the count.
+        <MatchOverlay key={match.artistName} match={match} onDone={() => setMatch(null)} />
+      ) : null}
+    </Screen>
+  )
 }
+
+const styles = StyleSheet.create({
+  centred: { alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+  emptyBody: { maxWidth: 320 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  headerRight: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  pill: {
+    paddingHorizontal: spacing.sm + 2,
+    paddingVertical: spacing.xs + 1,
+    borderRadius: radius.pill,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  pillOn: { backgroundColor: colors.orange, borderColor: colors.orange },
+  pressed: { opacity: 0.6 },
+  // Above the areas below it, so a dragged card passes over them.
+  deckArea: { flex: 1, zIndex: 2, marginHorizontal: spacing.md, marginBottom: spacing.sm },
+  playerArea: { paddingHorizontal: spacing.md, paddingBottom: spacing.sm, zIndex: 1 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: spacing.lg,
+    paddingBottom: spacing.sm,
+    zIndex: 1,
+  },
+})
