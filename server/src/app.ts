@@ -8,9 +8,11 @@ import { AppError, NOT_FOUND_BODY, sendWireError } from './errors'
 import { authPlugin } from './plugins/auth'
 import { dbPlugin } from './plugins/db'
 import { authRoutes } from './routes/auth'
+import { avatarRoutes } from './routes/avatars'
 import { callRoutes } from './routes/call'
 import { demoRoutes } from './routes/demo'
 import { healthRoutes } from './routes/health'
+import { liveRoutes } from './routes/live'
 import { logClientErrorRoutes } from './routes/logClientError'
 import { webRoutes, sendWebFallback } from './routes/web'
 
@@ -47,6 +49,8 @@ export async function buildApp(config: Config) {
   await app.register(authRoutes, { prefix: '/v1' })
   await app.register(logClientErrorRoutes)
   await app.register(healthRoutes)
+  await app.register(liveRoutes)
+  await app.register(avatarRoutes)
   if (config.demo.enabled) await app.register(demoRoutes)
   await app.register(webRoutes)
   return app

@@ -27,6 +27,8 @@ export type OperationContext<N extends OperationName, A extends Access> = {
   data: ParsedInputOf<N>
   config: Config
   log: FastifyBaseLogger
+  /** The client's address, for limits on guessing (the proxy's client address with TRUST_PROXY). */
+  ip: string
   /** The caller's place in `data.groupId` for group access rules. */
   membership: A extends 'user' ? null : Membership
 }

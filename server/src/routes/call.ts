@@ -43,6 +43,7 @@ export const callRoutes: FastifyPluginAsync = async (app) => {
         data,
         config: app.config,
         log: request.log,
+        ip: request.ip,
         membership: membership as Membership,
       })
       return { result: result ?? null }

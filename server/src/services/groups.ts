@@ -1,0 +1,192 @@
+// Groups: creation with a unique invite code, joining by code (throttled against guessing), roles,
+// leaving and deleting, and the members' picks. Access to a group is checked before these run.
+import { randomInt } from 'node:crypto'
+
+import { INVITE_CODE_ALPHABET, INVITE_CODE_LENGTH, type MembershipAction } from '@vandrel/core/contract'
+import { type Group, type MemberInfo, type MemberPicks } from '@vandrel/core/types'
+
+import { type Db } from '../db/db'
+import { AppError } from '../errors'
+import { notifyGroupChanged } from '../repos/groupEvents'
+import {
+  countMembers,
+  deleteGroup as removeGroup,
+  deleteMember,
+  findGroup,
+  findGroupIdByCode,
+  findRole,
+  insertGroup,
+  insertMember,
+  listArtistInterest,
+  listGroupsOfUser,
+  lockGroup,
+  listMemberPicks,
+  setRole,
+  toMemberInfo,
+  updateGroupName,
+} from '../repos/groups'
+import { newId } from '../repos/ids'
+import { countFailures, recordFailure } from '../repos/joinFailures'
+import { type Membership } from '../repos/memberships'
+import { findProfile } from '../repos/users'
+import { touchUserActivity } from './users'
+
+/** A group takes at most this many members, so one shared code cannot grow a group without end. */
+export const MAX_GROUP_MEMBERS = 200
+
+/** Wrong invite codes allowed per user and per client address within the window, before all tries wait. */
+export const JOIN_FAILURE_LIMITS = { perUser: 10, perAddress: 30, windowMs: 15 * 60_000 }
+
+// 32^6 ≈ 10^9 codes: collisions are rare, so a few fresh draws always find a free one.
+const INVITE_CODE_ATTEMPTS = 8
+
+export const UNKNOWN_CODE_MESSAGE = 'No group has this invite code. Check the code and try again.'
+export const TOO_MANY_TRIES_MESSAGE = 'Too many wrong invite codes. Try again later.'
+
+/** Six characters drawn uniformly from the invite alphabet with the system's cryptographic source. */
+export function randomInviteCode(): string {
+  let code = ''
+  for (let i = 0; i < INVITE_CODE_LENGTH; i++)
+    code += INVITE_CODE_ALPHABET[randomInt(INVITE_CODE_ALPHABET.length)]
+  return code
+}
+
+async function readGroup(db: Db, groupId: string): Promise<Group> {
+  const group = await findGroup(db, groupId)
+  if (!group) throw new AppError('not-found', 'This group no longer exists.')
+  return group
+}
+
+/** A new group with the caller as its owner, only member and admin, named as in the caller's profile. */
+export async function createGroup(db: Db, uid: string, name: string): Promise<Group> {
+  const group = await db.transaction(async (tx) => {
+    const profile = await findProfile(tx, uid)
+    for (let attempt = 0; attempt < INVITE_CODE_ATTEMPTS; attempt++) {
+      const id = newId()
+      if (!(await insertGroup(tx, { id, name, inviteCode: randomInviteCode(), ownerUid: uid }))) continue
+      await insertMember(tx, id, uid, 'admin', toMemberInfo(profile?.displayName, profile?.photoUrl))
+      return readGroup(tx, id)
+    }
+    throw new Error('no free invite code found')
+  })
+  await touchUserActivity(db, uid)
+  return group
+}
+
+/**
+ * Joins the group that has the code (upper-cased by the input schema). Already a member: the group as
+ * it is. Wrong codes count against the user and the address; past either limit every try waits.
+ */
+export async function joinGroupByCode(
+  db: Db,
+  uid: string,
+  address: string,
+  code: string,
+  info: MemberInfo,
+): Promise<Group> {
+  const keys = { user: `uid:${uid}`, address: `ip:${address}` }
+  const failures = await countFailures(db, [keys.user, keys.address], JOIN_FAILURE_LIMITS.windowMs)
+  if (
+    (failures.get(keys.user) ?? 0) >= JOIN_FAILURE_LIMITS.perUser ||
+    (failures.get(keys.address) ?? 0) >= JOIN_FAILURE_LIMITS.perAddress
+  ) {
+    throw new AppError('resource-exhausted', TOO_MANY_TRIES_MESSAGE)
+  }
+  const groupId = await findGroupIdByCode(db, code)
+  if (!groupId) {
+    await recordFailure(db, [keys.user, keys.address], JOIN_FAILURE_LIMITS.windowMs)
+    throw new AppError('not-found', UNKNOWN_CODE_MESSAGE)
+  }
+  const group = await db.transaction(async (tx) => {
+    // Taking turns with other joiners keeps the member limit exact.
+    if (!(await lockGroup(tx, groupId))) throw new AppError('not-found', UNKNOWN_CODE_MESSAGE)
+    if ((await findRole(tx, groupId, uid)) === null) {
+      if ((await countMembers(tx, groupId)) >= MAX_GROUP_MEMBERS) {
+        throw new AppError('failed-precondition', 'This group is full.')
+      }
+      await insertMember(tx, groupId, uid, 'member', toMemberInfo(info.displayName, info.photoUrl))
+    }
+    return readGroup(tx, groupId)
+  })
+  await touchUserActivity(db, uid)
+  return group
+}
+
+export function fetchUserGroups(db: Db, uid: string): Promise<Group[]> {
+  return listGroupsOfUser(db, uid)
+}
+
+/** The group, or null when it does not exist or the caller is not in it: both look the same. */
+export async function fetchGroup(db: Db, uid: string, groupId: string): Promise<Group | null> {
+  const group = await findGroup(db, groupId)
+  return group?.memberUids.includes(uid) ? group : null
+}
+
+/** Renames the group; a name that is empty after trimming changes nothing. */
+export async function renameGroup(db: Db, groupId: string, name: string): Promise<void> {
+  const trimmed = name.trim()
+  if (!trimmed) return
+  await updateGroupName(db, groupId, trimmed)
+}
+
+/** Deletes the group with its members and schedule. */
+export async function deleteGroup(db: Db, groupId: string): Promise<void> {
+  await db.transaction(async (tx) => {
+    await removeGroup(tx, groupId)
+    await notifyGroupChanged(tx, groupId)
+  })
+}
+
+export async function leaveGroup(db: Db, membership: Membership): Promise<void> {
+  if (membership.isOwner) {
+    throw new AppError('failed-precondition', 'The owner can’t leave the group. Delete the group instead.')
+  }
+  await db.transaction(async (tx) => {
+    await deleteMember(tx, membership.groupId, membership.uid)
+    await notifyGroupChanged(tx, membership.groupId)
+  })
+  await touchUserActivity(db, membership.uid)
+}
+
+/** Promotes, demotes or removes another member (never the owner, never oneself); answers the group. */
+export async function manageGroupMembership(
+  db: Db,
+  membership: Membership,
+  targetUid: string,
+  action: MembershipAction,
+): Promise<Group> {
+  const { groupId } = membership
+  if (targetUid === membership.uid) {
+    throw new AppError('permission-denied', 'You can’t change your own membership. To go, leave the group.')
+  }
+  return db.transaction(async (tx) => {
+    const group = await readGroup(tx, groupId)
+    if (targetUid === group.ownerUid) {
+      throw new AppError('permission-denied', 'The group’s owner can’t be demoted or removed.')
+    }
+    if ((await findRole(tx, groupId, targetUid)) === null) {
+      throw new AppError('not-found', 'This person is not a member of the group.')
+    }
+    if (action === 'remove') {
+      await deleteMember(tx, groupId, targetUid)
+      await notifyGroupChanged(tx, groupId)
+    } else {
+      await setRole(tx, groupId, targetUid, action === 'promote' ? 'admin' : 'member')
+    }
+    return readGroup(tx, groupId)
+  })
+}
+
+/** One entry per member, in member order: positive decisions in `items`, every decided act in `swiped`. */
+export function getGroupPicks(db: Db, groupId: string): Promise<MemberPicks[]> {
+  return listMemberPicks(db, groupId)
+}
+
+/** The members whose decision on the act is positive, and how many members the group has. */
+export async function getArtistInterest(db: Db, groupId: string, artistId: string) {
+  const [interested, memberCount] = await Promise.all([
+    listArtistInterest(db, groupId, artistId),
+    countMembers(db, groupId),
+  ])
+  return { interested, memberCount }
+}
