@@ -20,10 +20,8 @@ const CatalogueArtist = ArtistSchema.extend({
     .optional(),
 }).strict()
 
-const CatalogueFile = z.union([
-  z.object({ artists: z.array(CatalogueArtist) }).strict(),
-  z.array(CatalogueArtist),
-])
+const CatalogueList = z.array(CatalogueArtist)
+const CatalogueObject = z.object({ artists: CatalogueList }).strict()
 
 /** The shape of a time text with its zone kept: equal forms compare as text in time order. */
 function timeForm(text: string): string {
@@ -46,7 +44,8 @@ export function parseCatalogue(text: string): ParsedCatalogue {
       problems: [{ where: 'file', message: `not valid JSON (${(error as Error).message})` }],
     }
   }
-  const parsed = CatalogueFile.safeParse(json)
+  // One schema per form, so that a problem is reported at its field rather than as "no form fits".
+  const parsed = Array.isArray(json) ? CatalogueList.safeParse(json) : CatalogueObject.safeParse(json)
   if (!parsed.success) {
     const problems = parsed.error.issues.slice(0, 20).map((issue) => ({
       where: issue.path.length

@@ -34,6 +34,7 @@ export type DatabaseOptions = {
 const MIGRATION_LOCK_KEY = 7_311_024_001
 
 export const LOCKFILE_NAME = 'vandrel-server.lock'
+const lockedHere = new Set<string>()
 
 export async function openDatabase(options: DatabaseOptions): Promise<Database> {
   return options.databaseUrl ? openPostgres(options.databaseUrl, options.migrationsDir) : openPglite(options)
@@ -102,16 +103,21 @@ async function openPglite(options: DatabaseOptions): Promise<Database> {
 
 /**
  * PGlite has no lock of its own between processes: a second server on the same directory would
- * corrupt it. The lockfile holds the owner's pid; a file left by a process that has died is taken over.
+ * corrupt it. The lockfile holds the owner's pid; a file left by a process that has died is taken
+ * over, and so is one naming this very process (a container restarts with the same pid).
  */
 export async function takeLockfile(dir: string): Promise<() => Promise<void>> {
   const file = path.join(dir, LOCKFILE_NAME)
+  // The pid in the file cannot tell this process's own second opening from a stale file.
+  if (lockedHere.has(file)) throw new Error(`This server already uses the database in ${dir}.`)
   for (let attempt = 0; attempt < 2; attempt++) {
     try {
       const handle = await fs.open(file, 'wx')
       await handle.writeFile(String(process.pid))
       await handle.close()
+      lockedHere.add(file)
       return async () => {
+        lockedHere.delete(file)
         await fs.rm(file, { force: true })
       }
     } catch (error) {

@@ -29,7 +29,7 @@ export const webRoutes: FastifyPluginAsync = async (app) => {
   await app.register(fastifyStatic, {
     root: dir,
     prefix: '/',
-    index: false,
+    index: ['index.html'],
     setHeaders: (reply, filePath) => {
       // Bundles carry a content hash in their names; everything else must be checked again.
       const hashed =
