@@ -1,5 +1,6 @@
 // npm run catalogue -- import <file.json> [--enrich] [--dry-run] [--country dk] [--search-url URL]
 import fs from 'node:fs/promises'
+import path from 'node:path'
 import { parseArgs } from 'node:util'
 
 import { loadConfig, MIGRATIONS_DIR } from '../config'
@@ -36,7 +37,9 @@ async function main(argv: string[]): Promise<number> {
     console.error(USAGE)
     return values.help ? 0 : 2
   }
-  const parsed = parseCatalogue(await fs.readFile(file, 'utf8'))
+  // npm runs workspace scripts in the workspace folder; a relative path means where the user typed it.
+  const filePath = path.resolve(process.env.INIT_CWD ?? process.cwd(), file)
+  const parsed = parseCatalogue(await fs.readFile(filePath, 'utf8'))
   if (!parsed.ok) {
     console.error(`${file} is not a valid line-up; nothing was imported:`)
     for (const p of parsed.problems) console.error(`  ${p.where}: ${p.message}`)
