@@ -89,9 +89,12 @@ function DeckCard({ artist, isCurrent, drag, width, onFling }: DeckCardProps) {
           x.value = event.translationX
           y.value = event.translationY
         })
-        .onEnd(() => {
+        .onEnd((event) => {
           if (flying.value) return
-          const decision = releaseDecision(x.value, y.value)
+          // The release's own travel: the last move may not have reached onUpdate.
+          x.value = event.translationX
+          y.value = event.translationY
+          const decision = releaseDecision(event.translationX, event.translationY)
           if (decision) {
             scheduleOnRN(onFling, decision)
           } else {

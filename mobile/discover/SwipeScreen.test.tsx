@@ -1,0 +1,178 @@
+import { NavigationContainer } from '@react-navigation/native'
+import { createNativeStackNavigator } from '@react-navigation/native-stack'
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query'
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { aGroup, anArtist, aSwipe } from '@vandrel/core/testing/factories'
+import type { Artist, MemberPicks } from '@vandrel/core/types'
+import { Text } from 'react-native'
+import { State } from 'react-native-gesture-handler'
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils'
+import { SafeAreaProvider } from 'react-native-safe-area-context'
+
+import { queryKeys } from '../backend/queryKeys'
+import { saveSwipeWithOutbox } from '../backend/swipes'
+import { useAuthStore } from '../state/AuthStore'
+import { useSessionStore } from '../state/SessionStore'
+import { SwipeScreen } from './SwipeScreen'
+
+jest.mock('../backend/swipes', () => ({ saveSwipeWithOutbox: jest.fn(async () => undefined) }))
+
+const Stack = createNativeStackNavigator()
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+}
+
+const artists: Artist[] = Array.from({ length: 10 }, (_, i) =>
+  anArtist({ id: `a${i}`, name: `Act ${i}`, startTime: `2025-07-04T${10 + i}:00:00+02:00` }),
+)
+
+function renderScreen({ picks }: { picks?: MemberPicks[] } = {}) {
+  const client = new QueryClient({ defaultOptions: { queries: { staleTime: Infinity, retry: false } } })
+  client.setQueryData(queryKeys.artists(), artists)
+  if (picks) client.setQueryData(queryKeys.groupPicks('group-1'), picks)
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <QueryClientProvider client={client}>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="Swipe" component={SwipeScreen} />
+            <Stack.Screen name="MySwipes" component={() => <Text>My picks screen</Text>} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </QueryClientProvider>
+    </SafeAreaProvider>,
+  )
+}
+
+/** Lets the current flight (220 ms) end and its decision land. */
+const land = () => act(() => jest.advanceTimersByTime(400))
+const currentName = () => screen.getByTestId('swipe-current-card').props.accessibilityLabel as string
+const decided = () => Object.values(useSessionStore.getState().swipes)
+
+beforeEach(() => {
+  jest.useFakeTimers()
+  jest.clearAllMocks()
+  useSessionStore.getState().reset()
+  useAuthStore.getState().setUid('me')
+})
+
+afterEach(() => jest.useRealTimers())
+
+describe('SwipeScreen deck', () => {
+  it('counts down one card per decision: 10 cards after 3 decisions leave 7', async () => {
+    renderScreen()
+    expect(screen.getByTestId('swipe-remaining')).toHaveTextContent('10 left')
+    for (const button of ['swipe-action-like', 'swipe-action-dislike', 'swipe-action-superlike']) {
+      fireEvent.press(screen.getByTestId(button))
+      await land()
+    }
+    expect(screen.getByTestId('swipe-remaining')).toHaveTextContent('7 left')
+    expect(decided().map((r) => r.decision)).toEqual(['like', 'dislike', 'superlike'])
+    expect(saveSwipeWithOutbox).toHaveBeenCalledTimes(3)
+  })
+
+  it('takes one decision per flying card, however often the buttons are pressed during the flight', async () => {
+    renderScreen()
+    const first = currentName()
+    fireEvent.press(screen.getByTestId('swipe-action-like'))
+    fireEvent.press(screen.getByTestId('swipe-action-dislike'))
+    fireEvent.press(screen.getByTestId('swipe-action-like'))
+    await land()
+    expect(decided()).toEqual([expect.objectContaining({ decision: 'like' })])
+    expect(artists.find((a) => a.id === decided()[0]?.artistId)?.name).toBe(first)
+    expect(screen.getByTestId('swipe-remaining')).toHaveTextContent('9 left')
+  })
+
+  it.each([
+    { name: 'springs back at exactly 120 points', translationX: 120, translationY: 0, expected: undefined },
+    { name: 'likes at 121 points right', translationX: 121, translationY: 0, expected: 'like' },
+    {
+      name: 'must-sees a drag more up than right',
+      translationX: 150,
+      translationY: -160,
+      expected: 'superlike',
+    },
+  ])('a released drag $name', async ({ translationX, translationY, expected }) => {
+    renderScreen()
+    fireGestureHandler(getByGestureTestId('swipe-card-pan'), [
+      { state: State.BEGAN, translationX: 0, translationY: 0 },
+      { state: State.ACTIVE, translationX, translationY },
+      { state: State.END, translationX, translationY },
+    ])
+    await land()
+    expect(decided()[0]?.decision).toBe(expected)
+    expect(screen.getByTestId('swipe-remaining')).toHaveTextContent(expected ? '9 left' : '10 left')
+  })
+
+  it('leaves out artists decided before, and offers My picks when everything is decided', () => {
+    useSessionStore
+      .getState()
+      .setSwipes(
+        Object.fromEntries(artists.map((a) => [a.id, aSwipe({ artistId: a.id, decision: 'dislike' })])),
+      )
+    renderScreen()
+    expect(screen.getByText("That's everyone")).toBeTruthy()
+    fireEvent.press(screen.getByRole('button', { name: 'Edit your picks' }))
+    expect(screen.getByText('My picks screen')).toBeTruthy()
+  })
+
+  it('flips and keeps the mute setting from its pill', () => {
+    renderScreen()
+    fireEvent.press(screen.getByTestId('swipe-mute'))
+    expect(useSessionStore.getState().muted).toBe(true)
+    expect(screen.getByTestId('swipe-mute')).toHaveTextContent('🔇')
+    fireEvent.press(screen.getByTestId('swipe-mute'))
+    expect(screen.getByTestId('swipe-mute')).toHaveTextContent('🔊')
+  })
+})
+
+describe('SwipeScreen group match', () => {
+  // The other member liked every act.
+  const annLikedAll: MemberPicks[] = [
+    {
+      uid: 'ann',
+      items: artists.map((a) => ({ artistId: a.id, decision: 'like' as const, score: 1.5 })),
+      swiped: artists.map((a) => a.id),
+    },
+  ]
+
+  beforeEach(() => {
+    useSessionStore.getState().setActiveGroup(aGroup({ name: 'Crew', memberUids: ['me', 'ann'] }))
+  })
+
+  it('celebrates a like that everyone else who decided shares, then closes 2,800 ms later', async () => {
+    renderScreen({ picks: annLikedAll })
+    const name = currentName()
+    fireEvent.press(screen.getByTestId('swipe-action-like'))
+    await land()
+    expect(screen.getByText('Everyone in Crew wants to see')).toBeTruthy()
+    expect(screen.getByTestId('match-overlay')).toHaveTextContent(new RegExp(name))
+
+    act(() => jest.advanceTimersByTime(2_700))
+    expect(screen.queryByTestId('match-overlay')).toBeTruthy()
+    act(() => jest.advanceTimersByTime(200))
+    expect(screen.queryByTestId('match-overlay')).toBeNull()
+  })
+
+  it('starts the count again when the screen changes while it shows', async () => {
+    renderScreen({ picks: annLikedAll })
+    fireEvent.press(screen.getByTestId('swipe-action-like'))
+    await land()
+    act(() => jest.advanceTimersByTime(2_000))
+    fireEvent.press(screen.getByTestId('swipe-mute'))
+    act(() => jest.advanceTimersByTime(2_000))
+    expect(screen.queryByTestId('match-overlay')).toBeTruthy()
+  })
+
+  it.each([
+    { name: 'for a maybe', button: 'swipe-action-maybe', memberUids: ['me', 'ann'] },
+    { name: 'in a group of one', button: 'swipe-action-like', memberUids: ['me'] },
+  ])('does not celebrate $name', async ({ button, memberUids }) => {
+    useSessionStore.getState().setActiveGroup(aGroup({ name: 'Crew', memberUids }))
+    renderScreen({ picks: annLikedAll })
+    fireEvent.press(screen.getByTestId(button))
+    await land()
+    expect(screen.queryByTestId('match-overlay')).toBeNull()
+  })
+})
