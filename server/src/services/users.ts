@@ -2,6 +2,7 @@
 import { type UserProfile } from '@vandrel/core/types'
 
 import { type Db } from '../db/db'
+import { updateMemberInfoEverywhere } from '../repos/groups'
 import { findProfile, insertProfile, touchUser, updateDisplayName } from '../repos/users'
 
 /** The name a guest gets when they gave none. */
@@ -52,9 +53,12 @@ async function refreshProfile(db: Db, profile: UserProfile, name: string): Promi
   return { ...profile, lastActiveAt: Date.now() }
 }
 
-/** Renames the user; an empty name changes nothing. The group member info follows in the groups service. */
+/** Renames the user, in the profile and in the member info of every group; an empty name changes nothing. */
 export async function updateProfileName(db: Db, uid: string, name: string): Promise<void> {
   const trimmed = name.trim()
   if (!trimmed) return
-  await updateDisplayName(db, uid, trimmed)
+  await db.transaction(async (tx) => {
+    await updateDisplayName(tx, uid, trimmed)
+    await updateMemberInfoEverywhere(tx, uid, { displayName: trimmed })
+  })
 }

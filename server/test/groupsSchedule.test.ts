@@ -1,0 +1,209 @@
+// The group schedule: the builder on small hand-made days, then generation through the server, which
+// must be deterministic, atomic and skip the work when nothing it is built from has changed.
+import { anArtist, aSwipe } from '@vandrel/core/testing/factories'
+import { type Artist, type Decision, type ScheduleItem } from '@vandrel/core/types'
+import { eq } from 'drizzle-orm'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+
+import { groupSchedules, scheduleItems } from '../src/db/schema'
+import { upsertArtists } from '../src/repos/artists'
+import { type PickedAct } from '../src/repos/groupSchedules'
+import { buildGroupSchedule } from '../src/services/groupSchedule'
+import { makeGroup, uniqueId } from './fixtures/groups'
+import { startTestApp, type TestApp, type TestUser } from './helper'
+
+/** An act on 4 July 2025 from `from` to `to` festival time (an hour below 06 is the next morning). */
+function act(id: string, stage: string, from: string, to: string): Artist {
+  const at = (hhmm: string) => {
+    const day = Number(hhmm.slice(0, 2)) < 6 ? '05' : '04'
+    return `2025-07-${day}T${hhmm}:00+02:00`
+  }
+  return anArtist({ id, name: `Act ${id}`, stage, startTime: at(from), endTime: at(to) })
+}
+
+const pick = (uid: string, artist: Artist, score: number): PickedAct => ({
+  uid,
+  artistId: artist.id,
+  score,
+  artistName: artist.name,
+  stage: artist.stage,
+  startTime: artist.startTime,
+  endTime: artist.endTime,
+})
+
+/** Items as "id status score [pickers] →alternatives", which reads like the rules. */
+const brief = (items: ScheduleItem[]) =>
+  items.map(
+    (i) =>
+      `${i.artistId} ${i.status} ${i.groupScore} [${i.pickedBy.join(',')}]` +
+      (i.alternatives ? ` →${i.alternatives.join(',')}` : ''),
+  )
+
+describe('buildGroupSchedule', () => {
+  const A = act('A', 'S1', '18:00', '19:00')
+  const B = act('B', 'S2', '18:30', '19:30')
+  const C = act('C', 'S1', '19:00', '20:00')
+  const X = act('X', 'S1', '20:00', '21:00')
+  const Y = act('Y', 'S2', '20:30', '21:30')
+  const LATE = act('LATE', 'S1', '23:30', '00:45')
+  const NIGHT = act('NIGHT', 'S2', '00:50', '02:00')
+
+  it.each([
+    {
+      name: 'sums the members’ scores and lists the pickers in member order',
+      picks: [pick('u1', A, 4), pick('u1', C, 1.5), pick('u2', A, 1.5), pick('u3', C, 0.5)],
+      expected: ['A auto 5.5 [u1,u2]', 'C auto 2 [u1,u3]'],
+    },
+    {
+      name: 'keeps the act the group wants most and lists the other as its alternative',
+      picks: [pick('u1', A, 1.5), pick('u2', B, 4), pick('u3', A, 1.5)],
+      expected: ['B auto 4 [u2] →A', 'A alternative 3 [u1,u3]'],
+    },
+    {
+      name: 'on a tie takes the later-ending act',
+      picks: [pick('u1', X, 1.5), pick('u2', Y, 1.5)],
+      expected: ['Y auto 1.5 [u2] →X', 'X alternative 1.5 [u1]'],
+    },
+    {
+      name: 'counts maybe-only picks, so three maybes tie with one like',
+      picks: [pick('u1', X, 0.5), pick('u2', X, 0.5), pick('u3', X, 0.5), pick('u4', Y, 1.5)],
+      expected: ['Y auto 1.5 [u4] →X', 'X alternative 1.5 [u1,u2,u3]'],
+    },
+    {
+      name: 'puts an act after midnight on the evening’s day, where it competes',
+      picks: [pick('u1', LATE, 4), pick('u2', NIGHT, 1.5)],
+      expected: ['LATE auto 4 [u1] →NIGHT', 'NIGHT alternative 1.5 [u2]'],
+    },
+    {
+      name: 'leaves out an act whose picks score nothing',
+      picks: [pick('u1', A, 0), pick('u2', C, 1.5)],
+      expected: ['C auto 1.5 [u2]'],
+    },
+  ])('$name', ({ picks, expected }) => {
+    expect(brief(buildGroupSchedule(picks))).toEqual(expected)
+  })
+
+  it('fills the item from the act, with the festival day of its start', () => {
+    const [item] = buildGroupSchedule([pick('u1', NIGHT, 4)])
+    expect(item).toEqual({
+      artistId: 'NIGHT',
+      artistName: 'Act NIGHT',
+      stage: 'S2',
+      day: '2025-07-04',
+      startTime: NIGHT.startTime,
+      endTime: NIGHT.endTime,
+      groupScore: 4,
+      pickedBy: ['u1'],
+      status: 'auto',
+    })
+  })
+
+  it('runs day by day in date order, whatever order the picks come in', () => {
+    const friday = act('F', 'S1', '18:00', '19:00')
+    const saturday = {
+      ...act('S', 'S1', '18:00', '19:00'),
+      startTime: '2025-07-05T18:00:00+02:00',
+      endTime: '2025-07-05T19:00:00+02:00',
+    }
+    const picks = [pick('u1', saturday, 4), pick('u1', friday, 1.5), pick('u2', B, 1.5), pick('u2', A, 4)]
+    const items = buildGroupSchedule(picks)
+    expect(items.map((i) => i.day)).toEqual(['2025-07-04', '2025-07-04', '2025-07-04', '2025-07-05'])
+    expect(buildGroupSchedule([...picks].reverse().sort((a, b) => a.uid.localeCompare(b.uid)))).toEqual(items)
+  })
+})
+
+describe('generateGroupSchedule', () => {
+  let t: TestApp
+  beforeAll(async () => {
+    t = await startTestApp()
+  })
+  afterAll(() => t.close())
+
+  async function lineUp(): Promise<Record<'a' | 'b' | 'c', Artist>> {
+    const acts = {
+      a: act(uniqueId('a'), 'Arena', '18:00', '19:00'),
+      b: act(uniqueId('b'), 'Tent', '18:30', '19:30'),
+      c: act(uniqueId('c'), 'Arena', '20:00', '21:00'),
+    }
+    await upsertArtists(t.app.db, Object.values(acts))
+    return acts
+  }
+
+  const decide = (user: TestUser, artist: Artist, decision: Decision) =>
+    t.call(user, 'saveSwipe', { record: aSwipe({ artistId: artist.id, decision }) })
+
+  const stored = (groupId: string) =>
+    t.app.db
+      .select()
+      .from(scheduleItems)
+      .where(eq(scheduleItems.groupId, groupId))
+      .orderBy(scheduleItems.position)
+  const generatedAt = async (groupId: string) =>
+    (await t.app.db.select().from(groupSchedules).where(eq(groupSchedules.groupId, groupId)))[0]?.generatedAt
+
+  it('stores the group’s programme from the members’ positive picks of acts in the catalogue', async () => {
+    const f = await makeGroup(t)
+    const acts = await lineUp()
+    await decide(f.owner, acts.a, 'like')
+    await decide(f.member, acts.a, 'maybe')
+    await decide(f.member, acts.b, 'superlike')
+    await decide(f.admin, acts.c, 'dislike')
+    await t.call(f.admin, 'saveSwipe', {
+      record: aSwipe({ artistId: 'not-in-catalogue', decision: 'superlike' }),
+    })
+    const res = await t.call(f.bystander, 'generateGroupSchedule', { groupId: f.group.id })
+    expect(res.statusCode).toBe(200)
+    expect(res.body.result).toBeNull()
+    const rows = await stored(f.group.id)
+    expect(rows.map((r) => [r.artistId, r.status, r.groupScore, r.pickedBy, r.alternatives])).toEqual([
+      [acts.b.id, 'auto', 4, [f.member.uid], [acts.a.id]],
+      [acts.a.id, 'alternative', 2, [f.owner.uid, f.member.uid], null],
+    ])
+  })
+
+  it('writes nothing when nothing changed, and rebuilds after a decision, a departure or a catalogue change', async () => {
+    const f = await makeGroup(t)
+    const acts = await lineUp()
+    await decide(f.member, acts.a, 'like')
+    const generate = () => t.call(f.member, 'generateGroupSchedule', { groupId: f.group.id })
+    await generate()
+    const first = await generatedAt(f.group.id)
+    const firstItems = await stored(f.group.id)
+    await generate()
+    expect(await generatedAt(f.group.id)).toEqual(first)
+    expect(await stored(f.group.id)).toEqual(firstItems)
+
+    await decide(f.admin, acts.a, 'superlike')
+    await generate()
+    expect((await stored(f.group.id))[0]).toMatchObject({
+      groupScore: 5.5,
+      pickedBy: [f.admin.uid, f.member.uid],
+    })
+
+    await t.call(f.admin, 'leaveGroup', { groupId: f.group.id })
+    await generate()
+    expect((await stored(f.group.id))[0]).toMatchObject({ groupScore: 1.5, pickedBy: [f.member.uid] })
+
+    await upsertArtists(t.app.db, [{ ...acts.a, name: 'Renamed act' }])
+    await generate()
+    expect((await stored(f.group.id))[0]).toMatchObject({ artistName: 'Renamed act' })
+
+    await decide(f.member, acts.a, 'dislike')
+    await generate()
+    expect(await stored(f.group.id)).toEqual([])
+  })
+
+  it('survives many members asking at once, leaving one whole schedule', async () => {
+    const f = await makeGroup(t)
+    const acts = await lineUp()
+    await decide(f.owner, acts.a, 'like')
+    await decide(f.member, acts.c, 'like')
+    const answers = await Promise.all(
+      [f.owner, f.admin, f.member, f.bystander, f.owner, f.member].map((user) =>
+        t.call(user, 'generateGroupSchedule', { groupId: f.group.id }),
+      ),
+    )
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200, 200, 200, 200])
+    expect((await stored(f.group.id)).map((r) => r.artistId)).toEqual([acts.a.id, acts.c.id])
+  })
+})
