@@ -1,0 +1,245 @@
+// The live group schedule over a real WebSocket: members get the list at once and after each change,
+// outsiders get an error and nothing else; with PostgreSQL, changes cross server processes.
+import { type LiveClientMessage, type LiveServerMessage } from '@vandrel/core/contract'
+import { anArtist, aSwipe } from '@vandrel/core/testing/factories'
+import { sql } from 'drizzle-orm'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+
+import { type App } from '../src/app'
+import { upsertArtists } from '../src/repos/artists'
+import { type GroupFixture, makeGroup, uniqueId } from './fixtures/groups'
+import { startTestApp, type TestApp, type TestUser } from './helper'
+
+type Live = {
+  send: (message: LiveClientMessage | string) => void
+  /** The next message (of a type, when given); fails after a while without one. */
+  next: (type?: LiveServerMessage['type']) => Promise<LiveServerMessage>
+  /** Fails if any message arrives within the time. */
+  silence: (ms?: number) => Promise<void>
+  closed: Promise<number>
+  close: () => void
+}
+
+async function openLive(app: App): Promise<Live> {
+  const address = app.server.address()
+  if (!address || typeof address === 'string') throw new Error('the app is not listening')
+  const ws = new WebSocket(`ws://127.0.0.1:${address.port}/v1/live`)
+  const inbox: LiveServerMessage[] = []
+  let wake: (() => void) | null = null
+  ws.on('message', (data) => {
+    inbox.push(JSON.parse(String(data)) as LiveServerMessage)
+    wake?.()
+  })
+  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)))
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))
+  return {
+    send: (message) => ws.send(typeof message === 'string' ? message : JSON.stringify(message)),
+    async next(type) {
+      const deadline = Date.now() + 5000
+      for (;;) {
+        const index = inbox.findIndex((m) => !type || m.type === type)
+        if (index >= 0) return inbox.splice(index, 1)[0] as LiveServerMessage
+        const left = deadline - Date.now()
+        if (left <= 0) throw new Error(`no ${type ?? ''} message came; had ${JSON.stringify(inbox)}`)
+        await new Promise<void>((resolve) => {
+          wake = resolve
+          setTimeout(resolve, left)
+        })
+      }
+    },
+    async silence(ms = 300) {
+      await new Promise((resolve) => setTimeout(resolve, ms))
+      expect(inbox).toEqual([])
+    },
+    closed,
+    close: () => ws.close(),
+  }
+}
+
+async function until(check: () => boolean) {
+  const deadline = Date.now() + 5000
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('timed out')
+    await new Promise((resolve) => setTimeout(resolve, 20))
+  }
+}
+
+let t: TestApp
+beforeAll(async () => {
+  t = await startTestApp()
+  await t.app.listen({ host: '127.0.0.1', port: 0 })
+})
+afterAll(() => t.close())
+
+async function subscribed(user: TestUser, groupId: string): Promise<Live> {
+  const live = await openLive(t.app)
+  live.send({ type: 'auth', token: user.token })
+  live.send({ type: 'subscribe', groupId })
+  return live
+}
+
+async function pickAndGenerate(app: TestApp, user: TestUser, groupId: string) {
+  const artist = anArtist({ id: uniqueId('act') })
+  await upsertArtists(app.app.db, [artist])
+  await app.call(user, 'saveSwipe', { record: aSwipe({ artistId: artist.id, decision: 'superlike' }) })
+  await app.call(user, 'generateGroupSchedule', { groupId })
+  return artist
+}
+
+describe('a member', () => {
+  it('gets the list at once and again after every change, but not when nothing changed', async () => {
+    const f = await makeGroup(t)
+    const live = await subscribed(f.member, f.group.id)
+    expect(await live.next()).toEqual({ type: 'schedule', groupId: f.group.id, items: [] })
+
+    const artist = await pickAndGenerate(t, f.admin, f.group.id)
+    const update = await live.next()
+    expect(update).toMatchObject({ type: 'schedule', groupId: f.group.id })
+    expect(update.type === 'schedule' && update.items).toEqual([
+      expect.objectContaining({
+        artistId: artist.id,
+        status: 'auto',
+        groupScore: 4,
+        pickedBy: [f.admin.uid],
+      }),
+    ])
+
+    await t.call(f.member, 'generateGroupSchedule', { groupId: f.group.id })
+    await live.silence()
+    live.close()
+  })
+
+  it('stops getting the list after unsubscribing, and leaves nothing behind on disconnect', async () => {
+    const f = await makeGroup(t)
+    const before = t.app.liveHub.size
+    const live = await subscribed(f.member, f.group.id)
+    await live.next('schedule')
+    expect(t.app.liveHub.size).toBe(before + 1)
+    live.send({ type: 'unsubscribe', groupId: f.group.id })
+    await until(() => t.app.liveHub.size === before)
+    await pickAndGenerate(t, f.owner, f.group.id)
+    await live.silence()
+
+    live.send({ type: 'subscribe', groupId: f.group.id })
+    await live.next('schedule')
+    live.close()
+    await live.closed
+    await until(() => t.app.liveHub.size === before)
+  })
+
+  it.each([
+    {
+      name: 'removed by an admin',
+      code: 'not-found',
+      act: (f: GroupFixture) =>
+        t.call(f.admin, 'manageGroupMembership', {
+          groupId: f.group.id,
+          targetUid: f.member.uid,
+          action: 'remove',
+        }),
+    },
+    {
+      name: 'whose group is deleted',
+      code: 'not-found',
+      act: (f: GroupFixture) => t.call(f.owner, 'deleteGroup', { groupId: f.group.id }),
+    },
+    {
+      name: 'who deletes their account',
+      code: 'unauthenticated',
+      act: (f: GroupFixture) => t.call(f.member, 'deleteAccount', {}),
+    },
+  ])('$name gets an error and no more lists', async ({ act, code }) => {
+    const f = await makeGroup(t)
+    const live = await subscribed(f.member, f.group.id)
+    await live.next('schedule')
+    await act(f)
+    expect(await live.next()).toMatchObject({ type: 'error', code })
+    await live.silence()
+    live.close()
+  })
+})
+
+describe('anyone else', () => {
+  it('gets not-found for a group they are not in, and never its list', async () => {
+    const f = await makeGroup(t)
+    const live = await subscribed(f.outsider, f.group.id)
+    expect(await live.next()).toMatchObject({ type: 'error', groupId: f.group.id, code: 'not-found' })
+    await pickAndGenerate(t, f.owner, f.group.id)
+    await live.silence()
+    live.close()
+  })
+
+  it.each([
+    {
+      name: 'a subscription before signing in',
+      messages: (groupId: string) => [{ type: 'subscribe', groupId }],
+      code: 'unauthenticated',
+    },
+    {
+      name: 'an unknown token',
+      messages: () => [{ type: 'auth', token: 'not-a-token' }],
+      code: 'unauthenticated',
+    },
+    { name: 'a message that is not JSON', messages: () => ['{nope'], code: 'invalid-argument' },
+    {
+      name: 'an unknown message type',
+      messages: () => [{ type: 'shout', groupId: 'x' }],
+      code: 'invalid-argument',
+    },
+  ])('is refused for $name', async ({ messages, code }) => {
+    const f = await makeGroup(t)
+    const live = await openLive(t.app)
+    for (const message of messages(f.group.id)) live.send(message as LiveClientMessage)
+    expect(await live.next()).toMatchObject({ type: 'error', code })
+    live.close()
+  })
+
+  it('is cut off once the session ends', async () => {
+    const f = await makeGroup(t)
+    const live = await subscribed(f.member, f.group.id)
+    await live.next('schedule')
+    await t.app.inject({
+      method: 'POST',
+      url: '/v1/auth/signout',
+      headers: { authorization: `Bearer ${f.member.token}` },
+    })
+    await pickAndGenerate(t, f.owner, f.group.id)
+    expect(await live.next()).toMatchObject({ type: 'error', code: 'unauthenticated' })
+    expect(await live.closed).toBe(1008)
+  })
+})
+
+describe.runIf(process.env.DATABASE_URL)('with PostgreSQL', () => {
+  let other: TestApp
+  beforeAll(async () => {
+    other = await startTestApp()
+  })
+  afterAll(() => other.close())
+
+  it('delivers a change made by another server process', async () => {
+    const f = await makeGroup(t)
+    const live = await subscribed(f.member, f.group.id)
+    await live.next('schedule')
+    const artist = await pickAndGenerate(other, f.owner, f.group.id)
+    const update = await live.next('schedule')
+    expect(update.type === 'schedule' && update.items.map((i) => i.artistId)).toEqual([artist.id])
+    live.close()
+  })
+
+  it('listens again after losing its connection, and catches up', async () => {
+    const f = await makeGroup(t)
+    const live = await subscribed(f.member, f.group.id)
+    await live.next('schedule')
+    // Every listening connection (this process's and the other's) is cut; each must come back.
+    const cut = await t.app.db.execute(
+      sql`select pg_terminate_backend(pid) from pg_stat_activity where query ilike 'listen %' and pid <> pg_backend_pid()`,
+    )
+    // Both drivers answer `rows`; the shared type cannot say so.
+    expect((cut as { rows: unknown[] }).rows.length).toBeGreaterThanOrEqual(2)
+    const artist = await pickAndGenerate(other, f.owner, f.group.id)
+    const update = await live.next('schedule')
+    expect(update.type === 'schedule' && update.items.map((i) => i.artistId)).toEqual([artist.id])
+    live.close()
+  })
+})
