@@ -1,0 +1,147 @@
+import { NavigationContainer } from '@react-navigation/native'
+import { createNativeStackNavigator } from '@react-navigation/native-stack'
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query'
+import { fireEvent, render, screen, within } from '@testing-library/react-native'
+import { anArtist, aSwipe } from '@vandrel/core/testing/factories'
+import type { Decision } from '@vandrel/core/types'
+import { Text } from 'react-native'
+import { SafeAreaProvider } from 'react-native-safe-area-context'
+
+import type { RootStackParams } from '../app/navigation'
+import { queryKeys } from '../backend/queryKeys'
+import { saveSwipeWithOutbox } from '../backend/swipes'
+import { useAuthStore } from '../state/AuthStore'
+import { useSessionStore } from '../state/SessionStore'
+import { colors } from '../ui/theme'
+import { MySwipesScreen } from './MySwipesScreen'
+
+jest.mock('../backend/swipes', () => ({ saveSwipeWithOutbox: jest.fn(async () => undefined) }))
+
+const Stack = createNativeStackNavigator<RootStackParams>()
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+}
+
+const cafe = anArtist({
+  id: 'cafe',
+  name: 'Café Ünder',
+  stage: 'Arena',
+  startTime: '2025-07-04T18:00:00+02:00',
+})
+const tides = anArtist({
+  id: 'tides',
+  name: 'Static Tides',
+  stage: 'Harbour',
+  startTime: '2025-07-04T20:00:00+02:00',
+})
+const wolves = anArtist({
+  id: 'wolves',
+  name: 'Paper Wolves',
+  stage: 'Lakeside',
+  startTime: '2025-07-05T19:00:00+02:00',
+})
+
+function renderScreen() {
+  const client = new QueryClient({ defaultOptions: { queries: { staleTime: Infinity, retry: false } } })
+  client.setQueryData(queryKeys.artists(), [cafe, tides, wolves])
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <QueryClientProvider client={client}>
+        <NavigationContainer>
+          <Stack.Navigator initialRouteName="MySwipes">
+            <Stack.Screen name="MySwipes" component={MySwipesScreen} />
+            <Stack.Screen
+              name="ArtistDetail"
+              component={({ route }) => <Text>{`detail of ${route.params.artistId}`}</Text>}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </QueryClientProvider>
+    </SafeAreaProvider>,
+  )
+}
+
+const decide = (artistId: string, decision: Decision) =>
+  useSessionStore.getState().addSwipe(aSwipe({ artistId, decision, ts: 1_000 }))
+const rowIds = () => screen.queryAllByTestId(/^swipe-row-[a-z]+$/).map((row) => row.props.testID)
+
+beforeEach(() => {
+  jest.clearAllMocks()
+  useSessionStore.getState().reset()
+  useAuthStore.getState().setUid('me')
+})
+
+describe('MySwipesScreen', () => {
+  it('shows a new user "No picks yet" without a search bar, and the whole line-up by day under "All artists"', () => {
+    renderScreen()
+    expect(screen.getByText('No picks yet')).toBeTruthy()
+    expect(screen.queryByTestId('myswipes-search')).toBeNull()
+
+    fireEvent.press(screen.getByText('All artists'))
+    expect(screen.getByTestId('myswipes-search')).toBeTruthy()
+    expect(screen.getByText('Fri 4/7')).toBeTruthy()
+    expect(screen.getByText('Sat 5/7')).toBeTruthy()
+    expect(rowIds()).toEqual(['swipe-row-cafe', 'swipe-row-tides', 'swipe-row-wolves'])
+  })
+
+  it('moves a row from like to maybe with its border colour and the section counts', () => {
+    decide('cafe', 'like')
+    decide('tides', 'like')
+    renderScreen()
+    expect(screen.getByTestId('myswipes-section-count-like')).toHaveTextContent('2')
+    expect(screen.getByTestId('swipe-row-cafe')).toHaveStyle({ borderColor: colors.orange })
+
+    fireEvent.press(screen.getByTestId('swipe-row-picker-cafe-maybe'))
+    expect(useSessionStore.getState().swipes.cafe).toMatchObject({ decision: 'maybe', score: 0.5 })
+    expect(saveSwipeWithOutbox).toHaveBeenCalledWith('me', expect.objectContaining({ artistId: 'cafe' }))
+    expect(screen.getByTestId('myswipes-section-count-like')).toHaveTextContent('1')
+    expect(screen.getByTestId('myswipes-section-count-maybe')).toHaveTextContent('1')
+    expect(screen.getByTestId('swipe-row-cafe')).toHaveStyle({ borderColor: colors.textMuted })
+    // the maybe section comes after the like section
+    expect(rowIds()).toEqual(['swipe-row-tides', 'swipe-row-cafe'])
+  })
+
+  it('writes nothing when the chosen decision is the one the artist has', () => {
+    decide('cafe', 'like')
+    renderScreen()
+    fireEvent.press(screen.getByTestId('swipe-row-picker-cafe-like'))
+    expect(useSessionStore.getState().swipes.cafe?.ts).toBe(1_000)
+    expect(saveSwipeWithOutbox).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { name: 'typed without accents', search: 'cafe under' },
+    { name: 'in capitals with spaces around it', search: '  CAFÉ ÜNDER  ' },
+  ])('finds an accented name $name', ({ search }) => {
+    renderScreen()
+    fireEvent.press(screen.getByText('All artists'))
+    fireEvent.changeText(screen.getByTestId('myswipes-search'), search)
+    expect(rowIds()).toEqual(['swipe-row-cafe'])
+  })
+
+  it('says "No matches" with the trimmed search in quotation marks, in either mode', () => {
+    decide('cafe', 'like')
+    renderScreen()
+    fireEvent.changeText(screen.getByTestId('myswipes-search'), '  zzz ')
+    expect(within(screen.getByTestId('myswipes-empty')).getByText('No matches')).toBeTruthy()
+    expect(screen.getByText('No artists match “zzz”.')).toBeTruthy()
+    // the search text stays when the mode changes
+    fireEvent.press(screen.getByText('All artists'))
+    expect(screen.getByText('No artists match “zzz”.')).toBeTruthy()
+  })
+
+  it('shows no matches when every decided artist is missing from the catalogue', () => {
+    decide('gone', 'like')
+    renderScreen()
+    expect(screen.getByText('No matches')).toBeTruthy()
+    expect(screen.getByText('No artists match “”.')).toBeTruthy()
+  })
+
+  it('opens the artist from the upper part of its row', () => {
+    decide('wolves', 'superlike')
+    renderScreen()
+    fireEvent.press(screen.getByRole('button', { name: 'Paper Wolves' }))
+    expect(screen.getByText('detail of wolves')).toBeTruthy()
+  })
+})

@@ -1,0 +1,68 @@
+import type { Artist, Decision } from '@vandrel/core/types'
+import { memo } from 'react'
+import { Image, Pressable, StyleSheet, View } from 'react-native'
+
+import artistPlaceholder from '../assets/artist-placeholder.png'
+import { festivalDayKey, formatFullDay, formatTimeRange } from '../i18n/format'
+import { RText } from '../ui/RText'
+import { colors, radius, spacing } from '../ui/theme'
+import { DECISION_BY_KEY } from './decisions'
+import { DecisionPicker } from './DecisionPicker'
+
+export type SwipeRowProps = {
+  artist: Artist
+  decision?: Decision
+  onOpen: (artistId: string) => void
+  onDecide: (artist: Artist, decision: Decision) => void
+}
+
+/** One artist in My picks: picture, name and set time over the decision picker. */
+export const SwipeRow = memo(function SwipeRow({ artist, decision, onOpen, onDecide }: SwipeRowProps) {
+  const border = decision ? { borderColor: colors[DECISION_BY_KEY[decision].color] } : styles.noBorder
+  const day = formatFullDay(festivalDayKey(artist.startTime))
+  const time = formatTimeRange(artist.startTime, artist.endTime)
+  return (
+    <View style={[styles.row, border]} testID={`swipe-row-${artist.id}`}>
+      <Pressable
+        onPress={() => onOpen(artist.id)}
+        accessibilityRole="button"
+        accessibilityLabel={artist.name}
+        style={({ pressed }) => [styles.upper, pressed && styles.pressed]}
+      >
+        <Image
+          source={artist.imageUrl ? { uri: artist.imageUrl } : artistPlaceholder}
+          style={styles.picture}
+        />
+        <View style={styles.text}>
+          <RText variant="bodyBold" numberOfLines={1}>
+            {artist.name}
+          </RText>
+          <RText variant="small" color={colors.textMuted} numberOfLines={1}>
+            {`${artist.stage} · ${day} ${time}`}
+          </RText>
+        </View>
+      </Pressable>
+      <DecisionPicker
+        current={decision}
+        onChange={(chosen) => onDecide(artist, chosen)}
+        testID={`swipe-row-picker-${artist.id}`}
+      />
+    </View>
+  )
+})
+
+const styles = StyleSheet.create({
+  row: {
+    backgroundColor: colors.card,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    padding: spacing.md - 4,
+    gap: spacing.sm + 2,
+    marginBottom: spacing.sm,
+  },
+  noBorder: { borderColor: colors.transparent },
+  upper: { flexDirection: 'row', alignItems: 'center', gap: spacing.md - 4 },
+  pressed: { opacity: 0.7 },
+  picture: { width: 48, height: 48, borderRadius: radius.sm, backgroundColor: colors.cardElevated },
+  text: { flex: 1, gap: 2 },
+})
