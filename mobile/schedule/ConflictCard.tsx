@@ -1,0 +1,156 @@
+import type { Artist, Decision } from '@vandrel/core/types'
+import { LinearGradient } from 'expo-linear-gradient'
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native'
+
+import artistPlaceholder from '../assets/artist-placeholder.png'
+import { DECISION_BY_KEY } from '../discover/decisions'
+import { formatTimeRange } from '../i18n/format'
+import type { Translator } from '../i18n/useTranslator'
+import { RText } from '../ui/RText'
+import { Tag } from '../ui/Tag'
+import { colors, radius, spacing } from '../ui/theme'
+
+const PICTURE_HEIGHT = 180
+const PICTURE_SHADE = ['transparent', 'rgba(0,0,0,0.85)'] as const
+
+export type ConflictCardProps = {
+  artist: Artist
+  decision: Decision | undefined
+  /** The track last started on this card, if this card is the playing one. */
+  playingTrack: number | undefined
+  /** Whether the player is playing this card's track right now. */
+  isPlaying: boolean
+  onPick: () => void
+  onPlay: () => void
+  onPlayTrack: (index: number) => void
+  t: Translator
+}
+
+/** One act of a clash; tapping anywhere but the player controls keeps it. */
+export function ConflictCard({
+  artist,
+  decision,
+  playingTrack,
+  isPlaying,
+  onPick,
+  onPlay,
+  onPlayTrack,
+  t,
+}: ConflictCardProps) {
+  const tracks = artist.previewTracks ?? []
+  const info = decision ? DECISION_BY_KEY[decision] : undefined
+  return (
+    <Pressable
+      onPress={onPick}
+      testID={`conflict-card-${artist.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={artist.name}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.picture}>
+        <Image
+          source={artist.imageUrl ? { uri: artist.imageUrl } : artistPlaceholder}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+        />
+        <LinearGradient colors={PICTURE_SHADE} style={StyleSheet.absoluteFill} pointerEvents="none" />
+        <RText variant="h1" uppercase numberOfLines={2} style={styles.name}>
+          {artist.name}
+        </RText>
+        {tracks.length > 0 ? (
+          <Pressable
+            onPress={onPlay}
+            hitSlop={8}
+            testID={`conflict-play-${artist.id}`}
+            accessibilityRole="button"
+            accessibilityLabel={artist.name}
+            accessibilityState={{ checked: isPlaying }}
+            style={styles.play}
+          >
+            <RText variant="bodyBold" color={colors.black}>
+              {isPlaying ? '❚❚' : '▶'}
+            </RText>
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.body}>
+        <View style={styles.tags}>
+          <Tag label={artist.stage} filled />
+          <Tag label={formatTimeRange(artist.startTime, artist.endTime)} color={colors.white} />
+          {info ? (
+            <Tag
+              label={`${info.symbol} ${t(info.labelKey)}`}
+              color={colors[info.color]}
+              testID={`conflict-decision-${artist.id}`}
+            />
+          ) : null}
+        </View>
+        {tracks.length > 1 ? (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tracks}>
+            {tracks.map((track, index) => {
+              const isCurrent = playingTrack === index
+              return (
+                <Pressable
+                  key={`${index}-${track.previewUrl}`}
+                  onPress={() => onPlayTrack(index)}
+                  testID={`conflict-track-${artist.id}-${index}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={track.name}
+                  accessibilityState={{ selected: isCurrent }}
+                  style={[styles.track, isCurrent && styles.trackCurrent]}
+                >
+                  <RText
+                    variant="small"
+                    color={isCurrent ? colors.black : colors.textMuted}
+                    numberOfLines={1}
+                  >
+                    {`${index + 1}. ${track.name}`}
+                  </RText>
+                </Pressable>
+              )
+            })}
+          </ScrollView>
+        ) : null}
+      </View>
+    </Pressable>
+  )
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: radius.lg,
+    overflow: 'hidden',
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  pressed: { opacity: 0.85 },
+  picture: {
+    height: PICTURE_HEIGHT,
+    justifyContent: 'flex-end',
+    backgroundColor: colors.cardElevated,
+  },
+  name: { paddingHorizontal: spacing.md, paddingBottom: spacing.sm },
+  play: {
+    position: 'absolute',
+    top: spacing.md,
+    right: spacing.md,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.orange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { padding: spacing.md, gap: spacing.sm },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  tracks: { gap: spacing.sm },
+  track: {
+    maxWidth: 160,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs + 2,
+    borderRadius: radius.pill,
+    backgroundColor: colors.surface,
+  },
+  trackCurrent: { backgroundColor: colors.orange },
+})

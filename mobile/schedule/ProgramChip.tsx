@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet } from 'react-native'
+
+import { RText } from '../ui/RText'
+import { colors, radius, spacing } from '../ui/theme'
+
+export type ProgramChipProps = {
+  label: string
+  active: boolean
+  bold?: boolean
+  onPress: () => void
+  testID: string
+}
+
+/** A choice in the selector and stage rows; the active one is filled with the accent. */
+export function ProgramChip({ label, active, bold, onPress, testID }: ProgramChipProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      style={({ pressed }) => [styles.chip, active && styles.active, pressed && styles.pressed]}
+    >
+      <RText
+        variant={bold ? 'bodyBold' : 'small'}
+        color={active ? colors.black : colors.text}
+        numberOfLines={1}
+      >
+        {label}
+      </RText>
+    </Pressable>
+  )
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.pill,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    justifyContent: 'center',
+  },
+  active: { backgroundColor: colors.orange, borderColor: colors.orange },
+  pressed: { opacity: 0.8 },
+})
