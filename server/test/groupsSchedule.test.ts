@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { groupSchedules, scheduleItems } from '../src/db/schema'
 import { upsertArtists } from '../src/repos/artists'
-import { type PickedAct } from '../src/repos/groupSchedules'
+import { type GroupAct } from '../src/repos/groupSchedules'
 import { buildGroupSchedule } from '../src/services/groupSchedule'
 import { makeGroup, uniqueId } from './fixtures/groups'
 import { startTestApp, type TestApp, type TestUser } from './helper'
@@ -21,14 +21,15 @@ function act(id: string, stage: string, from: string, to: string): Artist {
   return anArtist({ id, name: `Act ${id}`, stage, startTime: at(from), endTime: at(to) })
 }
 
-const pick = (uid: string, artist: Artist, score: number): PickedAct => ({
-  uid,
+/** The act as the group picked it: its summed score and its pickers in member order. */
+const picked = (artist: Artist, groupScore: number, pickedBy: string[] = ['u1']): GroupAct => ({
   artistId: artist.id,
-  score,
   artistName: artist.name,
   stage: artist.stage,
   startTime: artist.startTime,
   endTime: artist.endTime,
+  groupScore,
+  pickedBy,
 })
 
 /** Items as "id status score [pickers] →alternatives", which reads like the rules. */
@@ -50,41 +51,50 @@ describe('buildGroupSchedule', () => {
 
   it.each([
     {
-      name: 'sums the members’ scores and lists the pickers in member order',
-      picks: [pick('u1', A, 4), pick('u1', C, 1.5), pick('u2', A, 1.5), pick('u3', C, 0.5)],
+      name: 'chooses acts on one stage back to back',
+      acts: [picked(C, 2, ['u1', 'u3']), picked(A, 5.5, ['u1', 'u2'])],
       expected: ['A auto 5.5 [u1,u2]', 'C auto 2 [u1,u3]'],
     },
     {
       name: 'keeps the act the group wants most and lists the other as its alternative',
-      picks: [pick('u1', A, 1.5), pick('u2', B, 4), pick('u3', A, 1.5)],
+      acts: [picked(A, 3, ['u1', 'u3']), picked(B, 4, ['u2'])],
       expected: ['B auto 4 [u2] →A', 'A alternative 3 [u1,u3]'],
     },
     {
       name: 'on a tie takes the later-ending act',
-      picks: [pick('u1', X, 1.5), pick('u2', Y, 1.5)],
+      acts: [picked(X, 1.5, ['u1']), picked(Y, 1.5, ['u2'])],
       expected: ['Y auto 1.5 [u2] →X', 'X alternative 1.5 [u1]'],
     },
     {
       name: 'counts maybe-only picks, so three maybes tie with one like',
-      picks: [pick('u1', X, 0.5), pick('u2', X, 0.5), pick('u3', X, 0.5), pick('u4', Y, 1.5)],
+      acts: [picked(X, 0.5 + 0.5 + 0.5, ['u1', 'u2', 'u3']), picked(Y, 1.5, ['u4'])],
       expected: ['Y auto 1.5 [u4] →X', 'X alternative 1.5 [u1,u2,u3]'],
     },
     {
       name: 'puts an act after midnight on the evening’s day, where it competes',
-      picks: [pick('u1', LATE, 4), pick('u2', NIGHT, 1.5)],
+      acts: [picked(LATE, 4), picked(NIGHT, 1.5, ['u2'])],
       expected: ['LATE auto 4 [u1] →NIGHT', 'NIGHT alternative 1.5 [u2]'],
     },
     {
-      name: 'leaves out an act whose picks score nothing',
-      picks: [pick('u1', A, 0), pick('u2', C, 1.5)],
+      name: 'needs 15 minutes between stages: 15 fit, 14 clash',
+      acts: [
+        picked(A, 1.5),
+        picked(act('P', 'S2', '19:15', '20:00'), 1.5),
+        picked(act('Q', 'S3', '20:14', '21:00'), 1),
+      ],
+      expected: ['A auto 1.5 [u1]', 'P auto 1.5 [u1] →Q', 'Q alternative 1 [u1]'],
+    },
+    {
+      name: 'leaves out an act that scores nothing',
+      acts: [picked(A, 0), picked(C, 1.5, ['u2'])],
       expected: ['C auto 1.5 [u2]'],
     },
-  ])('$name', ({ picks, expected }) => {
-    expect(brief(buildGroupSchedule(picks))).toEqual(expected)
+  ])('$name', ({ acts, expected }) => {
+    expect(brief(buildGroupSchedule(acts))).toEqual(expected)
   })
 
   it('fills the item from the act, with the festival day of its start', () => {
-    const [item] = buildGroupSchedule([pick('u1', NIGHT, 4)])
+    const [item] = buildGroupSchedule([picked(NIGHT, 4)])
     expect(item).toEqual({
       artistId: 'NIGHT',
       artistName: 'Act NIGHT',
@@ -98,17 +108,27 @@ describe('buildGroupSchedule', () => {
     })
   })
 
-  it('runs day by day in date order, whatever order the picks come in', () => {
-    const friday = act('F', 'S1', '18:00', '19:00')
+  it('runs day by day in date order, whatever order the acts come in', () => {
     const saturday = {
       ...act('S', 'S1', '18:00', '19:00'),
       startTime: '2025-07-05T18:00:00+02:00',
       endTime: '2025-07-05T19:00:00+02:00',
     }
-    const picks = [pick('u1', saturday, 4), pick('u1', friday, 1.5), pick('u2', B, 1.5), pick('u2', A, 4)]
-    const items = buildGroupSchedule(picks)
+    const acts = [
+      picked(saturday, 4),
+      picked(act('F', 'S1', '18:00', '19:00'), 1.5),
+      picked(B, 1.5),
+      picked(A, 4),
+    ]
+    const items = buildGroupSchedule(acts)
+    expect(brief(items)).toEqual([
+      'A auto 4 [u1] →F,B',
+      'F alternative 1.5 [u1]',
+      'B alternative 1.5 [u1]',
+      'S auto 4 [u1]',
+    ])
     expect(items.map((i) => i.day)).toEqual(['2025-07-04', '2025-07-04', '2025-07-04', '2025-07-05'])
-    expect(buildGroupSchedule([...picks].reverse().sort((a, b) => a.uid.localeCompare(b.uid)))).toEqual(items)
+    expect(buildGroupSchedule([...acts].reverse())).toEqual(items)
   })
 })
 
@@ -139,7 +159,8 @@ describe('generateGroupSchedule', () => {
       .where(eq(scheduleItems.groupId, groupId))
       .orderBy(scheduleItems.position)
   const generatedAt = async (groupId: string) =>
-    (await t.app.db.select().from(groupSchedules).where(eq(groupSchedules.groupId, groupId)))[0]?.generatedAt
+    (await t.app.db.select().from(groupSchedules).where(eq(groupSchedules.groupId, groupId)))[0]
+      ?.generatedAt ?? null
 
   it('stores the group’s programme from the members’ positive picks of acts in the catalogue', async () => {
     const f = await makeGroup(t)

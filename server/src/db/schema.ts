@@ -225,13 +225,18 @@ export const crashReports = pgTable(
   (t) => [index('crash_reports_received_idx').on(t.receivedAt)],
 )
 
-/** What the group's schedule was last built from (a hash of the picks and acts), so an unchanged group skips the rebuild. */
+/**
+ * Whether the group's schedule is current. Triggers (migration 0003) raise `version` whenever a
+ * member's decisions, the membership or the catalogue change; a rebuild records the version it
+ * started from in `built_version`. Equal numbers: nothing to do.
+ */
 export const groupSchedules = pgTable('group_schedules', {
   groupId: text('group_id')
     .primaryKey()
     .references(() => groups.id, { onDelete: 'cascade' }),
-  inputsHash: text('inputs_hash').notNull(),
-  generatedAt: timestamp('generated_at', { withTimezone: true, mode: 'date' }).notNull().defaultNow(),
+  version: bigint('version', { mode: 'number' }).notNull().default(1),
+  builtVersion: bigint('built_version', { mode: 'number' }).notNull().default(0),
+  generatedAt: timestamp('generated_at', { withTimezone: true, mode: 'date' }),
 })
 
 /** Failed invite-code redemptions per key ("uid:…" or "ip:…") in a fixed window, shared by every server process. */

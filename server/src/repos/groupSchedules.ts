@@ -6,73 +6,57 @@ import { artists, groupMembers, groupSchedules, scheduleItems, swipes } from '..
 
 const POSITIVE = ['superlike', 'like', 'maybe']
 
-/** One member's positive pick of an act in the catalogue, with what the schedule copies of the act. */
-export type PickedAct = {
-  uid: string
+/** One act that members picked positively, with the sum of their scores and the pickers in member order. */
+export type GroupAct = {
   artistId: string
-  score: number
   artistName: string
   stage: string
   startTime: string
   endTime: string
+  groupScore: number
+  pickedBy: string[]
 }
 
-const pickConditions = (groupId: string) =>
-  and(eq(groupMembers.groupId, groupId), inArray(swipes.decision, POSITIVE))
-
-/**
- * A hash of everything the schedule is built from: each positive pick (member order, member, act,
- * decision, score) with the act's name, stage and times. Computed by the database, so checking
- * for a change reads one short row instead of every pick.
- */
-export async function hashScheduleInputs(db: Db, groupId: string): Promise<string> {
-  // chr(31) and chr(30) separate fields and rows; they do not occur in names or ids people type.
-  const field = sql`concat_ws(chr(31), ${groupMembers.seq}, ${groupMembers.uid}, ${swipes.artistId}, ${swipes.decision}, ${swipes.score}::text, ${artists.name}, ${artists.stage}, ${artists.startTime}, ${artists.endTime})`
-  const rows = await db
-    .select({
-      hash: sql<string>`md5(coalesce(string_agg(${field}, chr(30) order by ${groupMembers.seq}, ${swipes.artistId}), ''))`,
-    })
-    .from(groupMembers)
-    .innerJoin(swipes, eq(swipes.uid, groupMembers.uid))
-    .innerJoin(artists, eq(artists.id, swipes.artistId))
-    .where(pickConditions(groupId))
-  return rows[0]?.hash ?? ''
-}
-
-/** Every positive pick of the group's members, in member order, then by act id. */
-export async function listPickedActs(db: Db, groupId: string): Promise<PickedAct[]> {
+/** Every act of the catalogue that at least one member picked positively, by act id. */
+export async function listGroupActs(db: Db, groupId: string): Promise<GroupAct[]> {
   return db
     .select({
-      uid: groupMembers.uid,
-      artistId: swipes.artistId,
-      score: swipes.score,
+      artistId: artists.id,
       artistName: artists.name,
       stage: artists.stage,
       startTime: artists.startTime,
       endTime: artists.endTime,
+      // Summed in member order, so the total is the same on every run.
+      groupScore: sql<number>`sum(${swipes.score} order by ${groupMembers.seq})`.mapWith(Number),
+      pickedBy: sql<string[]>`array_agg(${groupMembers.uid} order by ${groupMembers.seq})`,
     })
     .from(groupMembers)
     .innerJoin(swipes, eq(swipes.uid, groupMembers.uid))
     .innerJoin(artists, eq(artists.id, swipes.artistId))
-    .where(pickConditions(groupId))
-    .orderBy(asc(groupMembers.seq), asc(swipes.artistId))
+    .where(and(eq(groupMembers.groupId, groupId), inArray(swipes.decision, POSITIVE)))
+    .groupBy(artists.id)
+    .orderBy(asc(artists.id))
 }
 
-export async function findInputsHash(db: Db, groupId: string): Promise<string | null> {
+/** The change counter and the counter the stored schedule was built at; null for a group that is gone. */
+export async function findScheduleVersions(
+  db: Db,
+  groupId: string,
+): Promise<{ version: number; builtVersion: number } | null> {
   const rows = await db
-    .select({ hash: groupSchedules.inputsHash })
+    .select({ version: groupSchedules.version, builtVersion: groupSchedules.builtVersion })
     .from(groupSchedules)
     .where(eq(groupSchedules.groupId, groupId))
     .limit(1)
-  return rows[0]?.hash ?? null
+  return rows[0] ?? null
 }
 
-/** Replaces the whole schedule and records what it was built from; call inside a transaction. */
+/** Replaces the whole schedule and records the change counter it was built at; call inside a transaction. */
 export async function replaceSchedule(
   db: Db,
   groupId: string,
   items: readonly ScheduleItem[],
-  inputsHash: string,
+  builtVersion: number,
 ): Promise<void> {
   await db.delete(scheduleItems).where(eq(scheduleItems.groupId, groupId))
   if (items.length > 0) {
@@ -94,12 +78,9 @@ export async function replaceSchedule(
     )
   }
   await db
-    .insert(groupSchedules)
-    .values({ groupId, inputsHash })
-    .onConflictDoUpdate({
-      target: groupSchedules.groupId,
-      set: { inputsHash, generatedAt: sql`now()` },
-    })
+    .update(groupSchedules)
+    .set({ builtVersion, generatedAt: sql`now()` })
+    .where(eq(groupSchedules.groupId, groupId))
 }
 
 export async function listScheduleItems(db: Db, groupId: string): Promise<ScheduleItem[]> {

@@ -1,6 +1,6 @@
 import { and, asc, eq, inArray, sql } from 'drizzle-orm'
 import { isPositiveDecision } from '@vandrel/core/decisions'
-import { type Decision, type Group, type MemberInfo, type MemberPicks } from '@vandrel/core/types'
+import { type Group, type MemberInfo, type MemberPick, type MemberPicks } from '@vandrel/core/types'
 
 import { type Db } from '../db/db'
 import { groupMembers, groups, swipes } from '../db/schema'
@@ -195,35 +195,34 @@ export async function updateMemberInfoEverywhere(
   await db.update(groupMembers).set(change).where(eq(groupMembers.uid, uid))
 }
 
-/** Every member with their decisions, in member order; members without decisions come with none. */
+/**
+ * Every member with their decisions, in member order; members without decisions come with none.
+ * Aggregated by the database: one row per member instead of one per decision.
+ */
 export async function listMemberPicks(db: Db, groupId: string): Promise<MemberPicks[]> {
+  const positive = sql`${swipes.decision} in ('superlike', 'like', 'maybe')`
   const rows = await db
     .select({
       uid: groupMembers.uid,
       displayName: groupMembers.displayName,
-      artistId: swipes.artistId,
-      decision: swipes.decision,
-      score: swipes.score,
+      swiped: sql<
+        string[]
+      >`coalesce(array_agg(${swipes.artistId} order by ${swipes.artistId}) filter (where ${swipes.artistId} is not null), '{}')`,
+      items: sql<
+        MemberPick[]
+      >`coalesce(json_agg(json_build_object('artistId', ${swipes.artistId}, 'decision', ${swipes.decision}, 'score', ${swipes.score}) order by ${swipes.artistId}) filter (where ${positive}), '[]')`,
     })
     .from(groupMembers)
     .leftJoin(swipes, eq(swipes.uid, groupMembers.uid))
     .where(eq(groupMembers.groupId, groupId))
-    .orderBy(asc(groupMembers.seq), asc(swipes.artistId))
-  const picks: MemberPicks[] = []
-  let current: MemberPicks | undefined
-  for (const row of rows) {
-    if (current?.uid !== row.uid) {
-      current = { uid: row.uid, ...toMemberInfo(row.displayName, null), items: [], swiped: [] }
-      picks.push(current)
-    }
-    if (row.artistId === null || row.decision === null || row.score === null) continue
-    current.swiped?.push(row.artistId)
-    // The column's check constraint holds it to the four decisions.
-    const decision = row.decision as Decision
-    if (isPositiveDecision(decision))
-      current.items.push({ artistId: row.artistId, decision, score: row.score })
-  }
-  return picks
+    .groupBy(groupMembers.uid, groupMembers.displayName, groupMembers.seq)
+    .orderBy(asc(groupMembers.seq))
+  return rows.map((row) => ({
+    uid: row.uid,
+    ...toMemberInfo(row.displayName, null),
+    items: row.items,
+    swiped: row.swiped,
+  }))
 }
 
 /** Members whose decision on the artist is positive, in member order. */

@@ -5,63 +5,43 @@ import { scheduleDay, type Schedulable } from '@vandrel/core/scheduling'
 import { type FestivalDayKey, type ScheduleItem } from '@vandrel/core/types'
 
 import { type Db } from '../db/db'
+import { AppError } from '../errors'
 import { notifyGroupChanged } from '../repos/groupEvents'
 import { lockGroup } from '../repos/groups'
 import {
-  findInputsHash,
-  hashScheduleInputs,
-  listPickedActs,
+  findScheduleVersions,
+  type GroupAct,
+  listGroupActs,
   listScheduleItems,
   replaceSchedule,
-  type PickedAct,
 } from '../repos/groupSchedules'
-import { AppError } from '../errors'
 
-// Part of the stored hash: raising it makes every group's next request rebuild with the new rules.
-const SCHEDULE_RULES_VERSION = 1
-
-type GroupCandidate = Schedulable & {
-  artistName: string
-  day: FestivalDayKey
-  startTime: string
-  endTime: string
-  pickedBy: string[]
-}
+type GroupCandidate = Schedulable & { act: GroupAct; day: FestivalDayKey }
 
 /**
- * The group schedule from the members' positive picks (member order, as `listPickedActs` gives them):
- * every picked act scores the sum of its pickers' scores; per festival day, in date order, the chosen
- * acts ("auto", by end time) each come with the acts that lost to them ("alternative").
+ * The group schedule from the acts the members picked (each with its summed score and pickers): per
+ * festival day, in date order, the chosen acts ("auto", by end time), each followed by the acts that
+ * lost to it ("alternative"). The same acts in any order give the same schedule.
  */
-export function buildGroupSchedule(picks: readonly PickedAct[]): ScheduleItem[] {
-  const byAct = new Map<string, GroupCandidate>()
-  for (const pick of picks) {
-    const known = byAct.get(pick.artistId)
-    if (known) {
-      known.weight += pick.score
-      if (!known.pickedBy.includes(pick.uid)) known.pickedBy.push(pick.uid)
-      continue
-    }
-    const start = toEpochMs(pick.startTime)
-    const end = toEpochMs(pick.endTime)
+export function buildGroupSchedule(acts: readonly GroupAct[]): ScheduleItem[] {
+  const candidates: GroupCandidate[] = []
+  for (const act of acts) {
+    const start = toEpochMs(act.startTime)
+    const end = toEpochMs(act.endTime)
     // An act whose times cannot be read has no festival day and no place in a programme.
     if (Number.isNaN(start) || Number.isNaN(end)) continue
-    byAct.set(pick.artistId, {
-      id: pick.artistId,
-      artistName: pick.artistName,
-      stage: pick.stage,
-      day: festivalDayKey(start),
-      startTime: pick.startTime,
-      endTime: pick.endTime,
+    candidates.push({
+      id: act.artistId,
+      stage: act.stage,
       start,
       end,
-      weight: pick.score,
-      pickedBy: [pick.uid],
+      weight: act.groupScore,
+      act,
+      day: festivalDayKey(start),
     })
   }
-
   // A fixed order in, so the solver's stable tie-breaking gives the same answer every time.
-  const candidates = [...byAct.values()].sort((a, b) => a.start - b.start || compareText(a.id, b.id))
+  candidates.sort((a, b) => a.start - b.start || compareText(a.id, b.id))
   const days = new Map<FestivalDayKey, GroupCandidate[]>()
   for (const candidate of candidates) {
     const day = days.get(candidate.day)
@@ -84,16 +64,16 @@ export function buildGroupSchedule(picks: readonly PickedAct[]): ScheduleItem[] 
   return items
 }
 
-function toItem(candidate: GroupCandidate, status: 'auto' | 'alternative'): ScheduleItem {
+function toItem({ act, day }: GroupCandidate, status: 'auto' | 'alternative'): ScheduleItem {
   return {
-    artistId: candidate.id,
-    artistName: candidate.artistName,
-    stage: candidate.stage,
-    day: candidate.day,
-    startTime: candidate.startTime,
-    endTime: candidate.endTime,
-    groupScore: candidate.weight,
-    pickedBy: [...candidate.pickedBy],
+    artistId: act.artistId,
+    artistName: act.artistName,
+    stage: act.stage,
+    day,
+    startTime: act.startTime,
+    endTime: act.endTime,
+    groupScore: act.groupScore,
+    pickedBy: [...act.pickedBy],
     status,
   }
 }
@@ -105,16 +85,19 @@ function compareText(a: string, b: string): number {
 
 /**
  * Rebuilds the group's schedule and replaces it in one transaction, unless nothing it is built from
- * changed since the last build; then it writes nothing and tells no one. Answers whether it changed.
+ * changed since the last build: then it reads one row, writes nothing and tells no one. Answers
+ * whether the schedule was rebuilt.
  */
 export async function generateGroupSchedule(db: Db, groupId: string): Promise<boolean> {
   return db.transaction(async (tx) => {
-    // Concurrent requests for one group take turns here; the second then finds the hash unchanged.
+    // Concurrent requests for one group take turns here; the second then finds the schedule current.
     if (!(await lockGroup(tx, groupId))) throw new AppError('not-found', 'This group no longer exists.')
-    const inputsHash = `${SCHEDULE_RULES_VERSION}:${await hashScheduleInputs(tx, groupId)}`
-    if ((await findInputsHash(tx, groupId)) === inputsHash) return false
-    const items = buildGroupSchedule(await listPickedActs(tx, groupId))
-    await replaceSchedule(tx, groupId, items, inputsHash)
+    // Read before the picks: a change that lands in between raises the counter past this number.
+    const versions = await findScheduleVersions(tx, groupId)
+    if (!versions) throw new AppError('not-found', 'This group no longer exists.')
+    if (versions.builtVersion === versions.version) return false
+    const items = buildGroupSchedule(await listGroupActs(tx, groupId))
+    await replaceSchedule(tx, groupId, items, versions.version)
     await notifyGroupChanged(tx, groupId)
     return true
   })

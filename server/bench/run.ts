@@ -1,0 +1,197 @@
+// npm run bench: requests/s and p99 latency of a few operations against the real server on 127.0.0.1,
+// each beside an unauthenticated health check as the baseline. Runs on an in-memory PGlite, and also
+// on PostgreSQL when DATABASE_URL is set. Not a test: numbers depend on the machine.
+//   BENCH_DURATION_S (default 5) and BENCH_CONNECTIONS (default 20) tune each run.
+import autocannon from 'autocannon'
+import { computeSwipeScore } from '@vandrel/core/decisions'
+import { type Artist, type Decision } from '@vandrel/core/types'
+
+import { buildApp, type App } from '../src/app'
+import { loadConfig } from '../src/config'
+import { swipes } from '../src/db/schema'
+import { upsertArtists } from '../src/repos/artists'
+import { generateGroupSchedule } from '../src/services/groupSchedule'
+
+const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 5)
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20)
+const MEMBERS = 50
+const ACTS = 200
+const PICKS_GROUP_MEMBERS = 20
+const DECISIONS: Decision[] = ['superlike', 'like', 'like', 'maybe', 'maybe', 'dislike', 'dislike', 'dislike']
+
+type User = { uid: string; token: string }
+type Row = { name: string; requestsPerSecond: number; p99Ms: number; failed: number }
+
+// A fixed sequence, so every run measures the same data.
+function pseudoRandom(seed: number) {
+  let state = seed
+  return () => {
+    state = (state * 1_103_515_245 + 12_345) % 2 ** 31
+    return state / 2 ** 31
+  }
+}
+
+function lineUp(): Artist[] {
+  const random = pseudoRandom(7)
+  return Array.from({ length: ACTS }, (_, i) => {
+    const day = 3 + (i % 4)
+    const startMinutes = 14 * 60 + Math.floor(random() * 13 * 60)
+    const length = 45 + Math.floor(random() * 46)
+    const at = (minutes: number) => {
+      const date = new Date(Date.UTC(2025, 6, day, 0, minutes) - 2 * 3_600_000)
+      return date.toISOString().replace('.000Z', 'Z')
+    }
+    return {
+      id: `bench-act-${String(i).padStart(3, '0')}`,
+      name: `Bench act ${i}`,
+      stage: `Stage ${1 + (i % 8)}`,
+      startTime: at(startMinutes),
+      endTime: at(startMinutes + length),
+    }
+  })
+}
+
+async function call(app: App, user: User, name: string, data: unknown) {
+  const res = await app.inject({
+    method: 'POST',
+    url: `/v1/call/${name}`,
+    headers: { authorization: `Bearer ${user.token}` },
+    payload: { data },
+  })
+  if (res.statusCode !== 200) throw new Error(`${name}: ${res.statusCode} ${res.body}`)
+  return res.json<{ result: { id: string; inviteCode: string } }>().result
+}
+
+async function seed(app: App) {
+  const acts = lineUp()
+  await upsertArtists(app.db, acts)
+  const users: User[] = []
+  for (let i = 0; i < MEMBERS; i++) {
+    const res = await app.inject({ method: 'POST', url: '/v1/auth/anonymous' })
+    const user = res.json<User>()
+    await call(app, user, 'ensureGuestProfile', { name: `Member ${i}` })
+    users.push(user)
+  }
+  const random = pseudoRandom(11)
+  const rows = users.flatMap((user) =>
+    acts.map((act) => {
+      const decision = DECISIONS[Math.floor(random() * DECISIONS.length)] ?? 'maybe'
+      return {
+        uid: user.uid,
+        artistId: act.id,
+        decision,
+        affinity: 0,
+        score: computeSwipeScore(decision, 0),
+        ts: 1,
+      }
+    }),
+  )
+  for (let start = 0; start < rows.length; start += 1000) {
+    await app.db.insert(swipes).values(rows.slice(start, start + 1000))
+  }
+  const [owner, ...others] = users as [User, ...User[]]
+  const big = await call(app, owner, 'createGroup', { name: 'Fifty' })
+  const picks = await call(app, owner, 'createGroup', { name: 'Twenty' })
+  for (const [i, user] of others.entries()) {
+    await call(app, user, 'joinGroupByCode', { code: big.inviteCode })
+    if (i < PICKS_GROUP_MEMBERS - 1) await call(app, user, 'joinGroupByCode', { code: picks.inviteCode })
+  }
+  return { owner, bigGroupId: big.id, picksGroupId: picks.id, firstAct: acts[0] as Artist }
+}
+
+async function measure(
+  name: string,
+  url: string,
+  options: { token?: string; body?: unknown } = {},
+): Promise<Row> {
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: DURATION_S,
+    method: options.body === undefined ? 'GET' : 'POST',
+    headers: {
+      ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+      ...(options.body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    ...(options.body === undefined ? {} : { body: JSON.stringify(options.body) }),
+  })
+  return {
+    name,
+    requestsPerSecond: result.requests.average,
+    p99Ms: result.latency.p99,
+    failed: result.non2xx + result.errors + result.timeouts,
+  }
+}
+
+/** Median milliseconds of a full rebuild, each forced by changing one member's decision. */
+async function timeRebuilds(app: App, groupId: string, owner: User, act: Artist, runs = 5) {
+  const times: number[] = []
+  for (let i = 0; i < runs; i++) {
+    const decision: Decision = i % 2 === 0 ? 'superlike' : 'dislike'
+    await call(app, owner, 'saveSwipe', {
+      record: { artistId: act.id, decision, affinity: 0, score: computeSwipeScore(decision, 0), ts: i + 2 },
+    })
+    const started = performance.now()
+    if (!(await generateGroupSchedule(app.db, groupId))) throw new Error('the schedule did not rebuild')
+    times.push(performance.now() - started)
+  }
+  return times.sort((a, b) => a - b)[Math.floor(runs / 2)] ?? 0
+}
+
+async function benchmark(databaseUrl: string | undefined) {
+  const base = loadConfig({ DATABASE_URL: databaseUrl, LOG_LEVEL: 'silent', DEMO: '0', WEB_DIR: '' })
+  const app = await buildApp({
+    ...base,
+    dataDir: null,
+    rateLimits: { callsPerMinute: 1e9, signupsPerMinute: 1e9, crashReportsPerMinute: 1e9 },
+  })
+  try {
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    const address = app.server.address()
+    if (!address || typeof address === 'string') throw new Error('not listening')
+    const root = `http://127.0.0.1:${address.port}`
+    const { owner, bigGroupId, picksGroupId, firstAct } = await seed(app)
+    const rebuildMs = await timeRebuilds(app, bigGroupId, owner, firstAct)
+    await generateGroupSchedule(app.db, bigGroupId)
+
+    const callUrl = (name: string) => `${root}/v1/call/${name}`
+    const record = { artistId: firstAct.id, decision: 'like', affinity: 0, score: 1.5, ts: 100 }
+    const rows = [
+      await measure('health (no session)', `${root}/health`),
+      await measure('saveSwipe', callUrl('saveSwipe'), { token: owner.token, body: { data: { record } } }),
+      await measure(`getGroupPicks, ${PICKS_GROUP_MEMBERS} members`, callUrl('getGroupPicks'), {
+        token: owner.token,
+        body: { data: { groupId: picksGroupId } },
+      }),
+      await measure(
+        `generateGroupSchedule, ${MEMBERS} × ${ACTS}, unchanged`,
+        callUrl('generateGroupSchedule'),
+        {
+          token: owner.token,
+          body: { data: { groupId: bigGroupId } },
+        },
+      ),
+    ]
+    return { kind: app.dbKind, rows, rebuildMs }
+  } finally {
+    await app.close()
+  }
+}
+
+function print({ kind, rows, rebuildMs }: Awaited<ReturnType<typeof benchmark>>) {
+  const baseline = rows[0] as Row
+  const table = rows.map((row) => ({
+    operation: row.name,
+    'req/s': Math.round(row.requestsPerSecond),
+    'p99 ms': row.p99Ms,
+    'req/s vs health': (row.requestsPerSecond / baseline.requestsPerSecond).toFixed(2),
+    'p99 vs health': (row.p99Ms / Math.max(baseline.p99Ms, 1)).toFixed(2),
+    failed: row.failed,
+  }))
+  console.log(`\n${kind}: ${CONNECTIONS} connections, ${DURATION_S} s each`)
+  console.table(table)
+  console.log(`full rebuild of the ${MEMBERS} × ${ACTS} schedule (median of 5): ${rebuildMs.toFixed(1)} ms`)
+}
+
+print(await benchmark(undefined))
+if (process.env.DATABASE_URL) print(await benchmark(process.env.DATABASE_URL))
