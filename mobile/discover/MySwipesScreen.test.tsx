@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native'
-import { createNativeStackNavigator } from '@react-navigation/native-stack'
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack'
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query'
 import { fireEvent, render, screen, within } from '@testing-library/react-native'
 import { anArtist, aSwipe } from '@vandrel/core/testing/factories'
@@ -42,6 +42,10 @@ const wolves = anArtist({
   startTime: '2025-07-05T19:00:00+02:00',
 })
 
+function ArtistDetailStandIn({ route }: NativeStackScreenProps<RootStackParams, 'ArtistDetail'>) {
+  return <Text>{`detail of ${route.params.artistId}`}</Text>
+}
+
 function renderScreen() {
   const client = new QueryClient({ defaultOptions: { queries: { staleTime: Infinity, retry: false } } })
   client.setQueryData(queryKeys.artists(), [cafe, tides, wolves])
@@ -51,10 +55,7 @@ function renderScreen() {
         <NavigationContainer>
           <Stack.Navigator initialRouteName="MySwipes">
             <Stack.Screen name="MySwipes" component={MySwipesScreen} />
-            <Stack.Screen
-              name="ArtistDetail"
-              component={({ route }) => <Text>{`detail of ${route.params.artistId}`}</Text>}
-            />
+            <Stack.Screen name="ArtistDetail" component={ArtistDetailStandIn} />
           </Stack.Navigator>
         </NavigationContainer>
       </QueryClientProvider>
