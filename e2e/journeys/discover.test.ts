@@ -1,0 +1,258 @@
+// Discover in the browser at phone size: the swipe card with mouse and touch, the buttons, the
+// preview audio and the mute pill, My picks, and a group match between two guests.
+import path from 'node:path'
+
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+
+import { launchBrowser, openPhone } from '../support/browser'
+import { ARTIFACTS_DIR } from '../support/paths'
+import { storedSession } from '../support/session'
+import { startStack, type Stack } from '../support/stack'
+
+const chromiumPath = inject('chromiumPath')
+const webDir = inject('webDir')
+
+const screenshot = (name: string) => path.join(ARTIFACTS_DIR, 'screenshots', `${name}.png`)
+
+type SwipeRecord = { artistId: string; decision: string; score: number; ts: number }
+
+/** One operation on the server with a guest's token, as the app would call it. */
+async function callApi<T>(apiUrl: string, token: string, name: string, data: unknown = {}): Promise<T> {
+  const res = await fetch(`${apiUrl}/v1/call/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ data }),
+  })
+  if (!res.ok) throw new Error(`${name} answered ${res.status}: ${await res.text()}`)
+  return ((await res.json()) as { result: T }).result
+}
+
+/** A guest made behind the app's back, with a display name. */
+async function apiGuest(apiUrl: string, name: string) {
+  const res = await fetch(`${apiUrl}/v1/auth/anonymous`, { method: 'POST' })
+  const session = (await res.json()) as { uid: string; token: string }
+  await callApi(apiUrl, session.token, 'ensureGuestProfile', { name })
+  return session
+}
+
+async function signIn(page: Page, appUrl: string, name: string) {
+  await page.goto(appUrl)
+  await page.getByTestId('login-name-input').fill(name)
+  await page.getByRole('button', { name: 'Get started' }).click()
+  await page.getByTestId('swipe-current-card').waitFor()
+}
+
+/** The decisions the app keeps on the device. */
+async function localSwipes(page: Page): Promise<Record<string, SwipeRecord>> {
+  const text = await page.evaluate(() => window.localStorage.getItem('session-store'))
+  return text ? (JSON.parse(text) as { state: { swipes: Record<string, SwipeRecord> } }).state.swipes : {}
+}
+
+const remaining = async (page: Page) =>
+  Number((await page.getByTestId('swipe-remaining').textContent())?.match(/\d+/)?.[0])
+
+const currentArtist = async (page: Page) =>
+  (await page.getByTestId('swipe-current-card').getAttribute('aria-label')) ?? ''
+
+async function cardCentre(page: Page) {
+  const box = await page.getByTestId('swipe-current-card').boundingBox()
+  if (!box) throw new Error('no current card')
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+/** Waits until the flown card is gone and the next one is on top. */
+async function waitForNextCard(page: Page, before: number) {
+  await expect.poll(() => remaining(page)).toBe(before - 1)
+}
+
+// Preview audio plays through media elements the app never attaches to the page: keep a list of them.
+const TRACK_AUDIO = () => {
+  const played = new Set<HTMLMediaElement>()
+  const play = HTMLMediaElement.prototype.play
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    played.add(this)
+    return play.call(this)
+  }
+  Object.assign(window, { __previewAudio: played })
+}
+
+const isAudioPlaying = (page: Page) =>
+  page.evaluate(() => {
+    const played = (window as unknown as { __previewAudio?: Set<HTMLMediaElement> }).__previewAudio
+    return [...(played ?? [])].some((audio) => !audio.paused && audio.currentTime > 0)
+  })
+
+describe.skipIf(!chromiumPath)('discover', () => {
+  let browser: Browser
+  let stack: Stack
+
+  beforeAll(async () => {
+    ;[browser, stack] = await Promise.all([launchBrowser(chromiumPath), startStack(webDir)])
+  })
+
+  afterAll(async () => {
+    await browser?.close()
+    await stack?.close()
+  })
+
+  it('records a mouse drag of 150 points right as like, a touch swipe, and the must-see button', async () => {
+    const { page, context } = await openPhone(browser)
+    await signIn(page, stack.appUrl, 'Mia')
+    await page.screenshot({ path: screenshot('swipe') })
+    const start = await remaining(page)
+    expect(start).toBeGreaterThan(10)
+
+    const liked = await currentArtist(page)
+    const from = await cardCentre(page)
+    await page.mouse.move(from.x, from.y)
+    await page.mouse.down()
+    await page.mouse.move(from.x + 100, from.y, { steps: 10 })
+    await page.getByTestId('swipe-stamp-like').waitFor()
+    await page.screenshot({ path: screenshot('swipe-drag-like') })
+    await page.mouse.move(from.x + 150, from.y, { steps: 5 })
+    await page.mouse.up()
+    await waitForNextCard(page, start)
+
+    // A touch swipe up past the threshold, through the phone's touch input.
+    const mustSee = await currentArtist(page)
+    const touch = await context.newCDPSession(page)
+    const at = await cardCentre(page)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+    for (let step = 1; step <= 10; step++) {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: at.x + step, y: at.y - step * 18 }],
+      })
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await waitForNextCard(page, start - 1)
+
+    const pressed = await currentArtist(page)
+    await page.getByTestId('swipe-action-superlike').click()
+    await waitForNextCard(page, start - 2)
+    await page.screenshot({ path: screenshot('swipe-after-three') })
+
+    const byName = (swipes: Record<string, SwipeRecord>) =>
+      Object.fromEntries(Object.values(swipes).map((r) => [r.artistId, r.decision]))
+    const artists = await callApi<{ id: string; name: string }[]>(
+      stack.apiUrl,
+      (await storedSession(page))!.token,
+      'fetchArtists',
+    )
+    const idOf = (name: string) => artists.find((a) => a.name === name)?.id ?? name
+    const expected = { [idOf(liked)]: 'like', [idOf(mustSee)]: 'superlike', [idOf(pressed)]: 'superlike' }
+    expect(byName(await localSwipes(page))).toEqual(expected)
+    const token = (await storedSession(page))!.token
+    await expect.poll(async () => byName(await callApi(stack.apiUrl, token, 'fetchSwipes'))).toEqual(expected)
+    await context.close()
+  })
+
+  it('plays the preview of the current artist, and the mute pill silences it across a reload', async () => {
+    const { page, context } = await openPhone(browser)
+    await page.addInitScript(TRACK_AUDIO)
+    await signIn(page, stack.appUrl, 'Noor')
+    // Not every act has previews: go on to one that has.
+    while ((await page.getByTestId('preview-player').count()) === 0) {
+      const before = await remaining(page)
+      await page.getByTestId('swipe-action-maybe').click()
+      await waitForNextCard(page, before)
+    }
+    await expect.poll(() => isAudioPlaying(page), { timeout: 10_000 }).toBe(true)
+    await page.screenshot({ path: screenshot('swipe-playing') })
+
+    await page.getByTestId('swipe-mute').click()
+    await expect.poll(() => isAudioPlaying(page)).toBe(false)
+    expect(await page.getByTestId('swipe-mute').textContent()).toBe('🔇')
+
+    await page.reload()
+    await page.getByTestId('swipe-current-card').waitFor()
+    expect(await page.getByTestId('swipe-mute').textContent()).toBe('🔇')
+    while ((await page.getByTestId('preview-player').count()) === 0) {
+      const before = await remaining(page)
+      await page.getByTestId('swipe-action-maybe').click()
+      await waitForNextCard(page, before)
+    }
+    await page.waitForTimeout(1_000)
+    expect(await isAudioPlaying(page)).toBe(false)
+    await page.screenshot({ path: screenshot('swipe-muted') })
+    await context.close()
+  })
+
+  it('lists the decided artists in My picks, finds an accented name without accents, and moves a changed row', async () => {
+    const { page, context } = await openPhone(browser)
+    // The demo line-up has no accents: give one act an accented name on its way to the app.
+    let renamed = ''
+    await page.route('**/v1/call/fetchArtists', async (route) => {
+      const answer = await route.fetch()
+      const body = (await answer.json()) as { result: { id: string; name: string }[] }
+      const first = body.result[0]
+      if (first) {
+        first.name = 'Émilie Ångström'
+        renamed = first.id
+      }
+      await route.fulfill({ response: answer, json: body })
+    })
+    await signIn(page, stack.appUrl, 'Ola')
+
+    for (const button of ['swipe-action-like', 'swipe-action-dislike']) {
+      const before = await remaining(page)
+      await page.getByTestId(button).click()
+      await waitForNextCard(page, before)
+    }
+    const [liked, noped] = Object.values(await localSwipes(page)).sort((a, b) => a.ts - b.ts)
+
+    await page.getByTestId('swipe-picks').click()
+    await page.getByTestId('my-swipes-screen').waitFor()
+    await page.getByTestId(`swipe-row-${liked!.artistId}`).waitFor()
+    await page.getByTestId(`swipe-row-${noped!.artistId}`).waitFor()
+    expect(await page.getByTestId('myswipes-section-count-like').textContent()).toBe('1')
+    expect(await page.getByTestId('myswipes-section-count-dislike').textContent()).toBe('1')
+    await page.screenshot({ path: screenshot('my-picks') })
+
+    await page.getByTestId(`swipe-row-picker-${liked!.artistId}-maybe`).click()
+    await page.getByTestId('myswipes-section-count-maybe').waitFor()
+    expect(await page.getByTestId('myswipes-section-like').count()).toBe(0)
+    expect((await localSwipes(page))[liked!.artistId]?.decision).toBe('maybe')
+
+    await page.getByTestId('myswipes-mode-all').click()
+    await page.getByTestId('myswipes-search').fill('emilie angstrom')
+    await page.getByTestId(`swipe-row-${renamed}`).waitFor()
+    expect(await page.locator('[data-testid^="swipe-row-"]:not([data-testid*="picker"])').count()).toBe(1)
+    await page.screenshot({ path: screenshot('my-picks-search') })
+    await context.close()
+  })
+
+  it('celebrates when the second guest of a group likes an act the first one liked', async () => {
+    const first = await apiGuest(stack.apiUrl, 'Ada')
+    const group = await callApi<{ id: string; name: string; inviteCode: string }>(
+      stack.apiUrl,
+      first.token,
+      'createGroup',
+      { name: 'Night Owls' },
+    )
+    // The first guest likes the whole line-up, so whichever card comes first is a shared like.
+    const artists = await callApi<{ id: string }[]>(stack.apiUrl, first.token, 'fetchArtists')
+    for (const artist of artists) {
+      const record = { artistId: artist.id, decision: 'like', affinity: 0, score: 1.5, ts: Date.now() }
+      await callApi(stack.apiUrl, first.token, 'saveSwipe', { record })
+    }
+
+    const { page, context } = await openPhone(browser)
+    await signIn(page, stack.appUrl, 'Bea')
+    const second = (await storedSession(page))!
+    await callApi(stack.apiUrl, second.token, 'joinGroupByCode', { code: group.inviteCode })
+    // The restore at start makes the newest group the active one.
+    await page.reload()
+    await page.getByTestId('swipe-current-card').waitFor()
+
+    const artist = await currentArtist(page)
+    await page.getByTestId('swipe-action-like').click()
+    const overlay = page.getByTestId('match-overlay')
+    await overlay.getByText('Everyone in Night Owls wants to see').waitFor()
+    expect(await overlay.textContent()).toContain(artist)
+    await page.screenshot({ path: screenshot('group-match') })
+    await overlay.waitFor({ state: 'detached', timeout: 6_000 })
+    await context.close()
+  })
+})
