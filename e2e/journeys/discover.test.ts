@@ -251,6 +251,8 @@ describe.skipIf(!chromiumPath)('discover', () => {
     const overlay = page.getByTestId('match-overlay')
     await overlay.getByText('Everyone in Night Owls wants to see').waitFor()
     expect(await overlay.textContent()).toContain(artist)
+    // the lines come in over the first 760 ms
+    await page.waitForTimeout(800)
     await page.screenshot({ path: screenshot('group-match') })
     await overlay.waitFor({ state: 'detached', timeout: 6_000 })
     await context.close()
