@@ -16,7 +16,12 @@ export type DecisionPickerProps = {
 }
 
 /** The four decisions in one row; the current one is filled with its colour. */
-export function DecisionPicker({ current, onChange, style, testID = 'decision-picker' }: DecisionPickerProps) {
+export function DecisionPicker({
+  current,
+  onChange,
+  style,
+  testID = 'decision-picker',
+}: DecisionPickerProps) {
   const t = useTranslator()
   return (
     <View style={[styles.row, style]}>
