@@ -27,7 +27,7 @@ export function ConflictBanner({ count, onPress, t }: ConflictBannerProps) {
           {summary}
         </RText>
       </View>
-      <RText variant="h2" color={colors.orange}>
+      <RText variant="h3" color={colors.orange}>
         ›
       </RText>
     </Pressable>

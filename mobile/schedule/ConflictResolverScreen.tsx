@@ -1,7 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack'
 import type { Decision } from '@vandrel/core/types'
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
-import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
+import { useCallback, useEffect, useMemo, useState } from 'react'
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native'
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated'
 
 import type { RootStackParams } from '../app/navigation'
 import { useArtists } from '../backend/artists'
@@ -12,7 +13,6 @@ import { useTranslator, type Translator } from '../i18n/useTranslator'
 import { useUid } from '../state/AuthStore'
 import { useSwipes } from '../state/SessionStore'
 import { Button } from '../ui/Button'
-import { IS_WEB } from '../ui/platform'
 import { allowPlaybackInSilentMode, usePreviewAudioPlayer } from '../ui/previewAudio'
 import { RText } from '../ui/RText'
 import { Screen } from '../ui/Screen'
@@ -48,7 +48,8 @@ export function ConflictResolverScreen({ navigation }: Props) {
   const player = usePreviewAudioPlayer()
   const [playing, setPlaying] = useState<PlayingTrack | null>(null)
   const [lastMove, setLastMove] = useState<ConflictMove | null>(null)
-  const fade = useRef(new Animated.Value(1)).current
+  const fade = useSharedValue(1)
+  const fadeStyle = useAnimatedStyle(() => ({ opacity: fade.value }))
 
   const artistsById = useMemo(
     () => new Map((artists.data ?? []).map((artist) => [artist.id, artist])),
@@ -70,8 +71,9 @@ export function ConflictResolverScreen({ navigation }: Props) {
 
   useEffect(() => {
     if (!currentKey) return
-    fade.setValue(0)
-    Animated.timing(fade, { toValue: 1, duration: CONFLICT_FADE_MS, useNativeDriver: !IS_WEB }).start()
+    // Runs on frame times, not the wall clock, so a clock that jumps cannot stall it.
+    fade.value = 0
+    fade.value = withTiming(1, { duration: CONFLICT_FADE_MS })
   }, [currentKey, fade])
 
   const write = useCallback(
@@ -199,7 +201,7 @@ export function ConflictResolverScreen({ navigation }: Props) {
             })}
           </RText>
         ) : null}
-        <Animated.View style={[styles.block, { opacity: fade }]} testID={`conflict-${currentKey}`}>
+        <Animated.View style={[styles.block, fadeStyle]} testID={`conflict-${currentKey}`}>
           <View style={styles.when}>
             <RText variant="bodyBold" color={colors.orange} uppercase>
               {formatFullDay(current.day)}
