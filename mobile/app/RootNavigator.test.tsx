@@ -1,6 +1,8 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query'
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
+import { queryKeys } from '../backend/queryKeys'
 import { useAuthStore } from '../state/AuthStore'
 import { useLocaleStore } from '../state/LocaleStore'
 import { navigateToScreen, navigationRef } from './navigation'
@@ -14,10 +16,18 @@ const METRICS = {
 }
 
 function renderNavigator() {
+  // The tab screens read through the query cache: a fresh one per test, holding an empty line-up so
+  // nothing is fetched and no timer outlives the test.
+  const client = new QueryClient({
+    defaultOptions: { queries: { staleTime: Infinity, gcTime: Infinity, retry: false } },
+  })
+  client.setQueryData(queryKeys.artists(), [])
   return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <RootNavigator />
-    </SafeAreaProvider>,
+    <QueryClientProvider client={client}>
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <RootNavigator />
+      </SafeAreaProvider>
+    </QueryClientProvider>,
   )
 }
 
