@@ -153,6 +153,15 @@ describe('scheduleDay', () => {
     expect(alternativeIds(result.alternatives)).toEqual(alternatives)
   })
 
+  it('names acts by artistId when they carry one, keying the alternatives by it', () => {
+    // A schedule candidate as the personal builder makes it: no `id`, only the artist's.
+    const candidate = ({ id, ...rest }: Schedulable) => ({ ...rest, artistId: id, artistName: id })
+    const result = scheduleDay([K, J, I].map(candidate))
+    expect(result.chosen.map((c) => c.artistId)).toEqual(['J', 'I'])
+    expect(result.alternatives.get('J')?.map((c) => c.artistId)).toEqual(['K'])
+    expect(result.alternatives.get('I')).toEqual([])
+  })
+
   it('attaches an alternative to the first chosen act it clashes with, not the one it overlaps most', () => {
     const early = act('early', 'S1', '18:00', '19:00', 4)
     const late = act('late', 'S1', '19:00', '21:00', 4)

@@ -1,36 +1,44 @@
 /** Least time between two sets on different stages, for walking: 15 minutes. */
 export const STAGE_CHANGE_GAP_MS = 900_000
 
-/** What the solver needs of one act: its id, stage (compared as exact text), times in epoch ms and weight. */
-export type Schedulable = {
-  id: string
-  stage: string
-  start: number
-  end: number
-  weight: number
-}
+/** Where and when an act plays: its stage (compared as exact text) and its times in epoch ms. */
+export type ActSlot = { stage: string; start: number; end: number }
 
-export type DaySchedule<T extends Schedulable> = {
+/**
+ * What the solver needs of one act: its slot, its weight and its artist id, as `artistId` (a schedule
+ * candidate) or as `id`.
+ */
+export type SolverAct = ActSlot & { weight: number } & ({ artistId: string } | { id: string })
+
+/** A solver act named by `id`. */
+export type Schedulable = ActSlot & { id: string; weight: number }
+
+export type DaySchedule<T extends SolverAct> = {
   /** The chosen acts, in ascending order of end time; no two clash. */
   chosen: T[]
-  /** For every chosen act's id, the acts that lost to it, in end order (empty when none). */
+  /** For every chosen act's artist id, the acts that lost to it, in end order (empty when none). */
   alternatives: Map<string, T[]>
 }
 
+/** The artist id of a solver act: `artistId` when it has one, else `id`. */
+export function actId(act: SolverAct): string {
+  return 'artistId' in act ? act.artistId : act.id
+}
+
 /** True when `a` can be seen before `b`: `a` ends at least the gap (none on the same stage) before `b` starts. */
-export function compatible(a: Schedulable, b: Schedulable, gapMs: number = STAGE_CHANGE_GAP_MS): boolean {
+export function compatible(a: ActSlot, b: ActSlot, gapMs: number = STAGE_CHANGE_GAP_MS): boolean {
   const gap = a.stage === b.stage ? 0 : gapMs
   return a.end + gap <= b.start
 }
 
 /** True when neither act can be seen before the other. */
-export function clashes(a: Schedulable, b: Schedulable, gapMs: number = STAGE_CHANGE_GAP_MS): boolean {
+export function clashes(a: ActSlot, b: ActSlot, gapMs: number = STAGE_CHANGE_GAP_MS): boolean {
   return !compatible(a, b, gapMs) && !compatible(b, a, gapMs)
 }
 
 // Only real sets of positive weight compete. A set of no length (or ending before it starts) could be
 // "compatible" with its neighbours in a way that lets a chain hold two acts that clash.
-function isSchedulable(candidate: Schedulable): boolean {
+function isSchedulable(candidate: SolverAct): boolean {
   return (
     Number.isFinite(candidate.weight) &&
     candidate.weight > 0 &&
@@ -44,7 +52,7 @@ function isSchedulable(candidate: Schedulable): boolean {
  * Chooses the clash-free set of one day's acts with the highest total weight and attaches every act that
  * lost to the first chosen act (in end order) it clashes with. On equal totals the later-ending act wins.
  */
-export function scheduleDay<T extends Schedulable>(
+export function scheduleDay<T extends SolverAct>(
   candidates: readonly T[],
   gapMs: number = STAGE_CHANGE_GAP_MS,
 ): DaySchedule<T> {
@@ -77,12 +85,12 @@ export function scheduleDay<T extends Schedulable>(
   for (let k = bestEnd; k !== -1; k = previous[k] ?? -1) chosen.push(sorted[k] as T)
   chosen.reverse()
 
-  const alternatives = new Map<string, T[]>(chosen.map((c) => [c.id, []]))
-  const chosenIds = new Set(chosen.map((c) => c.id))
+  const alternatives = new Map<string, T[]>(chosen.map((c) => [actId(c), []]))
+  const chosenIds = new Set(chosen.map(actId))
   for (const candidate of sorted) {
-    if (chosenIds.has(candidate.id)) continue
+    if (chosenIds.has(actId(candidate))) continue
     const winner = chosen.find((c) => clashes(candidate, c, gapMs))
-    if (winner) alternatives.get(winner.id)?.push(candidate)
+    if (winner) alternatives.get(actId(winner))?.push(candidate)
   }
   return { chosen, alternatives }
 }

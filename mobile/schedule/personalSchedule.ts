@@ -1,5 +1,5 @@
 import { festivalDayKey, toEpochMs } from '@vandrel/core/festivalTime'
-import { scheduleDay, type Schedulable } from '@vandrel/core/scheduling'
+import { type ActSlot, scheduleDay } from '@vandrel/core/scheduling'
 import type {
   Artist,
   EqualScoreConflict,
@@ -8,9 +8,9 @@ import type {
   SwipeRecord,
 } from '@vandrel/core/types'
 
-// `id` is the artist id too: the solver's generic name for it.
-type ScheduleCandidate = Schedulable & {
+type ScheduleCandidate = ActSlot & {
   artistId: string
+  weight: number
   artistName: string
   day: FestivalDayKey
   startTime: string
@@ -23,7 +23,6 @@ function toCandidate(artist: Artist, record: SwipeRecord): ScheduleCandidate | u
   // An act whose times cannot be read has no festival day and no place in a programme.
   if (Number.isNaN(start) || Number.isNaN(end)) return undefined
   return {
-    id: artist.id,
     artistId: artist.id,
     artistName: artist.name,
     stage: artist.stage,
@@ -75,7 +74,7 @@ export function buildPersonalSchedule(
   for (const candidates of candidatesByDay.values()) {
     const { chosen, alternatives } = scheduleDay(candidates)
     for (const winner of chosen) {
-      const losers = alternatives.get(winner.id) ?? []
+      const losers = alternatives.get(winner.artistId) ?? []
       const item = toItem(winner, 'auto')
       items.push(losers.length > 0 ? { ...item, alternatives: losers.map((c) => c.artistId) } : item)
       for (const loser of losers) items.push(toItem(loser, 'alternative'))
