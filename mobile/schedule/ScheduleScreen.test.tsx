@@ -1,7 +1,7 @@
 import { anArtist, aGroup, aShift, aSwipe } from '@vandrel/core/testing/factories'
 import type { Artist, Group, ScheduleItem } from '@vandrel/core/types'
 import { act, fireEvent, screen, within } from '@testing-library/react-native'
-import { StyleSheet } from 'react-native'
+import { RefreshControl, StyleSheet } from 'react-native'
 
 import { BackendError } from '../backend/client'
 import { queryKeys } from '../backend/queryKeys'
@@ -256,6 +256,34 @@ describe('ScheduleScreen, group view', () => {
     expect(regenerate.mock.calls).toEqual([['g1'], ['g2']])
     expect(useSessionStore.getState().activeGroup?.id).toBe('g2')
     expect(screen.getByTestId('schedule-loading')).toBeTruthy()
+  })
+
+  it('pulls to refresh in group view only, spinning until the request is done; regenerates again on focus', async () => {
+    const { navigation } = renderScreen(ScheduleScreen, { queryClient: withCatalogue([group, other]) })
+    act(() => feeds[0]?.onItems(GROUP_ITEMS))
+    const refreshControl = () => screen.getByTestId('schedule-list').props.refreshControl
+    let finish: (value: null) => void = () => undefined
+    regenerate.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)))
+
+    act(() => refreshControl().props.onRefresh())
+    expect(refreshControl().props.refreshing).toBe(true)
+    await act(async () => finish(null))
+    expect(refreshControl().props.refreshing).toBe(false)
+    expect(regenerate.mock.calls).toEqual([['g1'], ['g1']])
+
+    // back from another screen: one more silent request, and still the same listener
+    act(() => navigation.navigate('ArtistDetail', { artistId: 'e1' }))
+    await screen.findByTestId('other-route')
+    act(() => navigation.goBack())
+    await screen.findByTestId('schedule-list')
+    expect(regenerate.mock.calls).toEqual([['g1'], ['g1'], ['g1']])
+    expect(subscribe).toHaveBeenCalledTimes(1)
+
+    // the own programme has no pull-to-refresh and sends nothing
+    fireEvent.press(screen.getByTestId('schedule-chip-me'))
+    expect(await screen.findByTestId('schedule-empty')).toBeTruthy()
+    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0)
+    expect(regenerate).toHaveBeenCalledTimes(3)
   })
 
   it('shows the group empty text when the listener fails', async () => {
