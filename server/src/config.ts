@@ -7,6 +7,10 @@ import { z } from 'zod'
 
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
+/** The default web build folder, which `npm start` builds when it is missing. */
+export const DEFAULT_WEB_DIR = path.resolve(SERVER_DIR, '..', 'mobile', 'dist')
+export const MIGRATIONS_DIR = path.join(SERVER_DIR, 'drizzle')
+
 const flag = z
   .enum(['1', '0', 'true', 'false', 'yes', 'no', 'on', 'off'])
   .transform((v) => ['1', 'true', 'yes', 'on'].includes(v))
@@ -71,7 +75,8 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
     host: e.HOST,
     port,
     databaseUrl: e.DATABASE_URL ?? null,
-    dataDir: path.resolve(e.DATA_DIR ?? path.join(SERVER_DIR, '.data')),
+    // Relative folders are taken from server/, wherever the command was typed.
+    dataDir: path.resolve(SERVER_DIR, e.DATA_DIR ?? '.data'),
     publicUrl: (
       e.PUBLIC_URL ?? `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`
     ).replace(/\/+$/, ''),
@@ -88,11 +93,6 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
       enabled: e.DEMO ?? !production,
       startDate: e.DEMO_START_DATE ?? festivalDayKeyFromTimestamp(Date.now()),
     },
-    webDir:
-      e.WEB_DIR === '' ? null : path.resolve(e.WEB_DIR ?? path.join(SERVER_DIR, '..', 'mobile', 'dist')),
+    webDir: e.WEB_DIR === '' ? null : path.resolve(SERVER_DIR, e.WEB_DIR ?? DEFAULT_WEB_DIR),
   }
 }
-
-/** The default web build folder, which `npm start` builds when it is missing. */
-export const DEFAULT_WEB_DIR = path.resolve(SERVER_DIR, '..', 'mobile', 'dist')
-export const MIGRATIONS_DIR = path.join(SERVER_DIR, 'drizzle')
