@@ -63,7 +63,8 @@ export function ConflictCard({
             hitSlop={8}
             testID={`conflict-play-${artist.id}`}
             accessibilityRole="button"
-            accessibilityLabel={artist.name}
+            // The card itself already reads as the artist's name: say that this one plays the preview.
+            accessibilityLabel={`${t('player.previewLabel')}: ${artist.name}`}
             accessibilityState={{ checked: isPlaying }}
             style={styles.play}
           >
