@@ -24,7 +24,14 @@ declare module 'fastify' {
 
 export async function buildApp(config: Config) {
   const app = Fastify({
-    logger: config.log === false ? false : { level: config.log.level, redact: ['req.headers.authorization'] },
+    logger:
+      config.log === false
+        ? false
+        : {
+            level: config.log.level,
+            ...(config.log.stream ? { stream: config.log.stream } : {}),
+            redact: ['req.headers.authorization', 'headers.authorization'],
+          },
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
   })

@@ -51,7 +51,8 @@ export type Config = {
   publicUrl: string
   corsOrigins: string[]
   trustProxy: boolean
-  log: { level: string } | false
+  /** `stream` replaces standard output (tests read the log). */
+  log: { level: string; stream?: { write: (line: string) => void } } | false
   bodyLimitBytes: number
   rateLimits: { callsPerMinute: number; signupsPerMinute: number; crashReportsPerMinute: number }
   /** The demo festival, its media and the demo shift portal; the festival starts on `startDate` (YYYY-MM-DD). */

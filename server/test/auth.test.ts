@@ -119,6 +119,35 @@ describe('the call route', () => {
   })
 })
 
+describe('the log', () => {
+  it('records requests in full detail but never a session token', async () => {
+    const lines: string[] = []
+    const logged = await startTestApp({
+      log: { level: 'trace', stream: { write: (line) => lines.push(line) } },
+    })
+    try {
+      const user = await logged.signIn()
+      const headers = { authorization: `Bearer ${user.token}` }
+      await logged.call(user, 'ensureGuestProfile', { name: 'Ada' })
+      await logged.call(user, 'saveSwipe', { record: { artistId: 'a' } })
+      await logged.app.inject({ method: 'POST', url: '/v1/call/fetchSwipes', headers, payload: '{nope' })
+      await logged.app.inject({
+        method: 'POST',
+        url: '/logClientError',
+        headers,
+        payload: { message: 'boom', fatal: false, platform: 'android', ts: 1 },
+      })
+      await logged.app.inject({ method: 'POST', url: '/v1/auth/signout', headers })
+      const log = lines.join('')
+      expect(log).toMatch(/ensureGuestProfile/)
+      expect(log).toMatch(/client crash report stored/)
+      expect(log).not.toContain(user.token)
+    } finally {
+      await logged.close()
+    }
+  })
+})
+
 describe('faults and limits', () => {
   // A second app with a private PGlite even under DATABASE_URL: these tests break its database
   // and spend its sign-up allowance.
