@@ -2,6 +2,7 @@ import fs from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
 
+import pg from 'pg'
 import { afterAll, describe, expect, it } from 'vitest'
 
 import { MIGRATIONS_DIR } from '../src/config'
@@ -45,5 +46,32 @@ describe('the embedded database on disk', () => {
     await fs.writeFile(path.join(dataDir, LOCKFILE_NAME), '99999999')
     const database = await openDatabase({ databaseUrl: null, dataDir, migrationsDir: MIGRATIONS_DIR })
     await database.close()
+  })
+})
+
+describe.runIf(process.env.DATABASE_URL)('PostgreSQL migrations', () => {
+  it('lets several servers start on one fresh database at once, migrating it once', async () => {
+    const admin = new pg.Client({ connectionString: process.env.DATABASE_URL })
+    await admin.connect()
+    const name = `vandrel_migrate_${process.pid}_${Date.now()}`
+    await admin.query(`create database ${name}`)
+    try {
+      const url = new URL(process.env.DATABASE_URL ?? '')
+      url.pathname = `/${name}`
+      const options = { databaseUrl: url.toString(), dataDir: null, migrationsDir: MIGRATIONS_DIR }
+      const opened = await Promise.all(Array.from({ length: 4 }, () => openDatabase(options)))
+      await Promise.all(opened.map((d) => d.close()))
+      const check = new pg.Client({ connectionString: url.toString() })
+      await check.connect()
+      const applied = await check.query('select count(*)::int as n from drizzle.__drizzle_migrations')
+      await check.end()
+      const journal = JSON.parse(
+        await fs.readFile(path.join(MIGRATIONS_DIR, 'meta', '_journal.json'), 'utf8'),
+      )
+      expect(applied.rows[0]).toEqual({ n: journal.entries.length })
+    } finally {
+      await admin.query(`drop database if exists ${name} with (force)`)
+      await admin.end()
+    }
   })
 })
