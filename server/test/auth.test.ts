@@ -119,6 +119,29 @@ describe('the call route', () => {
   })
 })
 
+describe('calls from other web origins', () => {
+  it.each([
+    { name: 'an allowed origin', origin: 'http://localhost:8081', allowed: 'http://localhost:8081' },
+    { name: 'any other origin', origin: 'https://elsewhere.test', allowed: undefined },
+  ])('answers a preflight from $name', async ({ origin, allowed }) => {
+    const cors = await startTestApp({ corsOrigins: ['http://localhost:8081'] })
+    try {
+      const res = await cors.app.inject({
+        method: 'OPTIONS',
+        url: '/v1/call/fetchArtists',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,content-type',
+        },
+      })
+      expect(res.headers['access-control-allow-origin']).toBe(allowed)
+    } finally {
+      await cors.close()
+    }
+  })
+})
+
 describe('the log', () => {
   it('records requests in full detail but never a session token', async () => {
     const lines: string[] = []
