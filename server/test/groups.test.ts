@@ -135,6 +135,20 @@ describe('joinGroupByCode', () => {
     ).toBe(200)
   })
 
+  it('counts guesses sent all at once, letting no more through than one by one', async () => {
+    const guesser = await namedUser(t, 'Eve')
+    const codes = Array.from(
+      { length: 3 * JOIN_FAILURE_LIMITS.perUser },
+      (_, i) => `ZZZZ${'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'[i]}Z`,
+    )
+    const answers = await Promise.all(
+      codes.map((code, i) => callFrom(`10.3.0.${i}`, guesser, 'joinGroupByCode', { code })),
+    )
+    const statuses = answers.map((a) => a.statusCode)
+    expect(statuses.filter((s) => s === 404)).toHaveLength(JOIN_FAILURE_LIMITS.perUser)
+    expect(statuses.filter((s) => s === 429)).toHaveLength(codes.length - JOIN_FAILURE_LIMITS.perUser)
+  })
+
   it('throttles one address guessing with many guest accounts', async () => {
     const owner = await namedUser(t, 'Olga')
     const group = await createGroup(t, owner)

@@ -3,6 +3,19 @@ import { and, gte, inArray, lt, sql } from 'drizzle-orm'
 import { type Db } from '../db/db'
 import { joinFailures } from '../db/schema'
 
+// The first half of a two-part advisory lock key: invite-code guesses, apart from every other lock.
+const GUESS_LOCK_SPACE = 7311
+
+/**
+ * Makes attempts under the same keys take turns until the transaction ends, so a burst sent at once
+ * is counted as if it came one by one. Keys are locked in one order, so two attempts never deadlock.
+ */
+export async function lockFailureKeys(db: Db, keys: string[]): Promise<void> {
+  for (const key of [...keys].sort()) {
+    await db.execute(sql`select pg_advisory_xact_lock(${GUESS_LOCK_SPACE}, hashtext(${key}))`)
+  }
+}
+
 const windowStart = (windowMs: number) => sql`now() - (${windowMs}::int * interval '1 millisecond')`
 
 /** Failed attempts of each key within the current window; keys without any are left out. */

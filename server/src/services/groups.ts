@@ -26,7 +26,7 @@ import {
   updateGroupName,
 } from '../repos/groups'
 import { newId } from '../repos/ids'
-import { countFailures, recordFailure } from '../repos/joinFailures'
+import { countFailures, lockFailureKeys, recordFailure } from '../repos/joinFailures'
 import { type Membership } from '../repos/memberships'
 import { findProfile } from '../repos/users'
 import { touchUserActivity } from './users'
@@ -85,18 +85,22 @@ export async function joinGroupByCode(
   info: MemberInfo,
 ): Promise<Group> {
   const keys = { user: `uid:${uid}`, address: `ip:${address}` }
-  const failures = await countFailures(db, [keys.user, keys.address], JOIN_FAILURE_LIMITS.windowMs)
-  if (
-    (failures.get(keys.user) ?? 0) >= JOIN_FAILURE_LIMITS.perUser ||
-    (failures.get(keys.address) ?? 0) >= JOIN_FAILURE_LIMITS.perAddress
-  ) {
-    throw new AppError('resource-exhausted', TOO_MANY_TRIES_MESSAGE)
-  }
-  const groupId = await findGroupIdByCode(db, code)
-  if (!groupId) {
-    await recordFailure(db, [keys.user, keys.address], JOIN_FAILURE_LIMITS.windowMs)
-    throw new AppError('not-found', UNKNOWN_CODE_MESSAGE)
-  }
+  const groupId = await db.transaction(async (tx) => {
+    // Checked and counted in one turn per key: guesses sent at once must not all pass the check.
+    await lockFailureKeys(tx, [keys.user, keys.address])
+    const failures = await countFailures(tx, [keys.user, keys.address], JOIN_FAILURE_LIMITS.windowMs)
+    if (
+      (failures.get(keys.user) ?? 0) >= JOIN_FAILURE_LIMITS.perUser ||
+      (failures.get(keys.address) ?? 0) >= JOIN_FAILURE_LIMITS.perAddress
+    ) {
+      throw new AppError('resource-exhausted', TOO_MANY_TRIES_MESSAGE)
+    }
+    const found = await findGroupIdByCode(tx, code)
+    if (!found) await recordFailure(tx, [keys.user, keys.address], JOIN_FAILURE_LIMITS.windowMs)
+    return found
+  })
+  // Outside the transaction, so that the failure just counted is kept.
+  if (!groupId) throw new AppError('not-found', UNKNOWN_CODE_MESSAGE)
   const group = await db.transaction(async (tx) => {
     // Taking turns with other joiners keeps the member limit exact.
     if (!(await lockGroup(tx, groupId))) throw new AppError('not-found', UNKNOWN_CODE_MESSAGE)
