@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { Alert } from 'react-native'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
+import { BackendError } from '../backend/client'
 import { useLocaleStore } from '../state/LocaleStore'
 import { LoginScreen } from './LoginScreen'
 import { signIn } from './restore'
@@ -100,6 +101,7 @@ describe('LoginScreen', () => {
     { name: 'with the failure message', error: new Error('Server is busy'), message: 'Server is busy' },
     { name: 'with "Try again" when the failure has no message', error: new Error(''), message: 'Try again' },
     { name: 'with "Try again" for a thrown non-error', error: 'boom', message: 'Try again' },
+    { name: 'with "Try again" when offline', error: new BackendError('network'), message: 'Try again' },
   ])('alerts $name and lets the user try again', async ({ error, message }) => {
     signInMock.mockRejectedValue(error)
     renderLogin()

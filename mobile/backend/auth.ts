@@ -49,7 +49,7 @@ export async function signInAnonymously(): Promise<AuthUser> {
   await loadSession()
   const answer = AnonymousSession.safeParse(await postJson('/v1/auth/anonymous'))
   if (!answer.success) {
-    throw new BackendError('internal', 'The server sent an answer the app cannot read.')
+    throw new BackendError('internal')
   }
   const session = answer.data
   try {

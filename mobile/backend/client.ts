@@ -16,12 +16,16 @@ export type { InputOf, OperationName, ResultOf }
 /** Codes of the server's error answers, plus the two the client finds itself. */
 export type BackendErrorCode = ErrorCode | 'network' | 'timeout'
 
-/** A failed backend operation; `message` is written for people and screens show it as is. */
+/**
+ * A failed backend operation. `message` is the server's text for people, which screens show as is;
+ * failures the client finds itself (no connection, no answer in time, an unreadable answer) carry
+ * none, so each screen shows its own translated "try again" text instead of an English sentence.
+ */
 export class BackendError extends Error {
   readonly code: BackendErrorCode
   readonly status: number | undefined
 
-  constructor(code: BackendErrorCode, message: string, status?: number) {
+  constructor(code: BackendErrorCode, message = '', status?: number) {
     super(message)
     this.name = 'BackendError'
     this.code = code
@@ -36,14 +40,6 @@ export function isTransientError(error: unknown): boolean {
 }
 
 export const REQUEST_TIMEOUT_MS = 15_000
-
-const NETWORK_MESSAGE = "Can't reach the server. Check your connection and try again."
-const TIMEOUT_MESSAGE = 'The server took too long to answer. Try again.'
-const NOT_SIGNED_IN_MESSAGE = 'You are not signed in.'
-
-const UNREADABLE_ANSWER_MESSAGE = 'The server sent an answer the app cannot read.'
-// The server's own text for a request its schema refuses.
-const MALFORMED_MESSAGE = 'Some fields are missing or malformed.'
 
 const CODE_OF_STATUS = new Map<number, ErrorCode>(ERROR_CODES.map((code) => [ERROR_STATUS[code], code]))
 
@@ -79,7 +75,7 @@ function errorFromAnswer(status: number, answer: unknown): BackendError {
       ? error.message
       : ''
   const known = code && isErrorCode(code) ? code : (CODE_OF_STATUS.get(status) ?? 'internal')
-  return new BackendError(known, message || 'Something went wrong on our side.', status)
+  return new BackendError(known, message, status)
 }
 
 /** POSTs JSON to a path of the server and answers the parsed JSON body (undefined when empty). */
@@ -105,16 +101,16 @@ export async function postJson(path: string, options: RequestOptions = {}): Prom
         signal: controller.signal,
       })
     } catch (error) {
-      if (timedOut) throw new BackendError('timeout', TIMEOUT_MESSAGE)
+      if (timedOut) throw new BackendError('timeout')
       if (options.signal?.aborted) throw error
-      throw new BackendError('network', NETWORK_MESSAGE)
+      throw new BackendError('network')
     }
     let text: string
     try {
       text = await response.text()
     } catch {
-      if (timedOut) throw new BackendError('timeout', TIMEOUT_MESSAGE)
-      throw new BackendError('network', NETWORK_MESSAGE)
+      if (timedOut) throw new BackendError('timeout')
+      throw new BackendError('network')
     }
     let answer: unknown
     try {
@@ -141,9 +137,9 @@ export async function call<N extends OperationName>(
 ): Promise<ResultOf<N>> {
   const schemas = OPERATIONS[name]
   const input = schemas.input.safeParse(data)
-  if (!input.success) throw new BackendError('invalid-argument', MALFORMED_MESSAGE, 400)
+  if (!input.success) throw new BackendError('invalid-argument', '', 400)
   const session = getSession()
-  if (!session) throw new BackendError('unauthenticated', NOT_SIGNED_IN_MESSAGE, 401)
+  if (!session) throw new BackendError('unauthenticated', '', 401)
   const answer = await postJson(`/v1/call/${name}`, {
     body: { data: input.data },
     token: session.token,
@@ -158,7 +154,7 @@ export async function call<N extends OperationName>(
       `unreadable answer to ${name}`,
       result?.error.issues.map((i) => i.path.join('.')),
     )
-    throw new BackendError('internal', UNREADABLE_ANSWER_MESSAGE)
+    throw new BackendError('internal')
   }
   return result.data as ResultOf<N>
 }

@@ -50,7 +50,7 @@ export function subscribeSchedule(
   let delivered = false
   let reportedDrop = false
 
-  const fail = (code: BackendErrorCode, message: string) => {
+  const fail = (code: BackendErrorCode, message?: string) => {
     if (!stopped) onError?.(new BackendError(code, message))
   }
 
@@ -68,7 +68,7 @@ export function subscribeSchedule(
     if (stopped) return
     const session = getSession()
     if (!session) {
-      fail('unauthenticated', 'You are not signed in.')
+      fail('unauthenticated')
       stopped = true
       return
     }
@@ -96,7 +96,7 @@ export function subscribeSchedule(
       socket = null
       if (!delivered && !reportedDrop) {
         reportedDrop = true
-        fail('network', "Can't reach the server. Check your connection and try again.")
+        fail('network')
       }
       scheduleReconnect()
     }

@@ -97,22 +97,18 @@ describe('call', () => {
     await expect(call('fetchArtist', { artistId: 'a1' })).rejects.toMatchObject({ code: 'internal' })
   })
 
-  it('answers a page that is not the wire format with a plain server error', async () => {
+  // Only the server writes texts for people; the screens put their translated "try again" in the
+  // place of an empty message.
+  it('answers a page that is not the wire format with a server error without a message', async () => {
     global.fetch = jest.fn(async () => new Response('<html>Bad gateway</html>', { status: 502 }))
     await setSession({ uid: 'u7', token: knownToken('u7') })
-    await expect(call('fetchArtists', {})).rejects.toMatchObject({
-      code: 'internal',
-      message: 'Something went wrong on our side.',
-    })
+    await expect(call('fetchArtists', {})).rejects.toMatchObject({ code: 'internal', message: '' })
   })
 
-  it('reports a lost connection with a message for people', async () => {
+  it('reports a lost connection by its code, without an English message', async () => {
     installFakeServer().offline = true
     await setSession({ uid: 'u7', token: knownToken('u7') })
-    await expect(call('fetchArtists', {})).rejects.toMatchObject({
-      code: 'network',
-      message: expect.stringContaining('connection'),
-    })
+    await expect(call('fetchArtists', {})).rejects.toMatchObject({ code: 'network', message: '' })
   })
 
   it('gives up on a server that does not answer in time', async () => {
@@ -131,7 +127,7 @@ describe('call', () => {
       await jest.advanceTimersByTimeAsync(1)
       await expect(pending).resolves.toMatchObject({
         code: 'timeout',
-        message: expect.stringContaining('too long'),
+        message: '',
       })
     } finally {
       jest.useRealTimers()
