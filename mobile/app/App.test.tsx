@@ -1,6 +1,8 @@
+import type * as ReactQuery from '@tanstack/react-query'
 import { act, render, screen } from '@testing-library/react-native'
 
 import { onAuthStateChanged, type AuthUser } from '../backend/auth'
+import type * as QueryKeys from '../backend/queryKeys'
 import { AUTH_DEFAULTS, useAuthStore } from '../state/AuthStore'
 import { useLocaleStore } from '../state/LocaleStore'
 import { App } from './App'
@@ -12,6 +14,22 @@ jest.mock(
 )
 jest.mock('../backend/auth', () => ({ onAuthStateChanged: jest.fn() }))
 jest.mock('./restore', () => ({ restoreSession: jest.fn(async () => undefined), signIn: jest.fn() }))
+// A cache that holds the catalogue already and keeps no timers (refetch, retry, garbage collection,
+// throttled saving) that would outlive the test and hold the worker open.
+jest.mock('../backend/queryClient', () => {
+  const { QueryClient }: typeof ReactQuery = jest.requireActual('@tanstack/react-query')
+  const queryClient = new QueryClient({
+    defaultOptions: { queries: { staleTime: Infinity, gcTime: Infinity, retry: false } },
+  })
+  const { queryKeys }: typeof QueryKeys = jest.requireActual('../backend/queryKeys')
+  queryClient.setQueryData(queryKeys.artists(), [])
+  const persister = {
+    persistClient: async () => undefined,
+    restoreClient: async () => undefined,
+    removeClient: async () => undefined,
+  }
+  return { queryClient, persistOptions: { persister } }
+})
 
 const unsubscribe = jest.fn()
 let report: (user: AuthUser | null) => void = () => undefined

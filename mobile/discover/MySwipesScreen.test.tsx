@@ -47,7 +47,10 @@ function ArtistDetailStandIn({ route }: NativeStackScreenProps<RootStackParams, 
 }
 
 function renderScreen() {
-  const client = new QueryClient({ defaultOptions: { queries: { staleTime: Infinity, retry: false } } })
+  const client = new QueryClient({
+    // No garbage-collection timer may outlive the test and hold the worker open.
+    defaultOptions: { queries: { staleTime: Infinity, gcTime: Infinity, retry: false } },
+  })
   client.setQueryData(queryKeys.artists(), [cafe, tides, wolves])
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>

@@ -28,7 +28,10 @@ const artists: Artist[] = Array.from({ length: 10 }, (_, i) =>
 )
 
 function renderScreen({ picks }: { picks?: MemberPicks[] } = {}) {
-  const client = new QueryClient({ defaultOptions: { queries: { staleTime: Infinity, retry: false } } })
+  const client = new QueryClient({
+    // No garbage-collection timer may outlive the test and hold the worker open.
+    defaultOptions: { queries: { staleTime: Infinity, gcTime: Infinity, retry: false } },
+  })
   client.setQueryData(queryKeys.artists(), artists)
   if (picks) client.setQueryData(queryKeys.groupPicks('group-1'), picks)
   return render(
