@@ -2,39 +2,18 @@
 // preview audio and the mute pill, My picks, and a group match between two guests.
 import path from 'node:path'
 
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 
-import { launchBrowser, openPhone } from '../support/browser'
+import { apiGuest, callApi } from '../support/api'
+import { openPhone } from '../support/browser'
+import { chromiumPath, useBrowserAndStack } from '../support/journey'
 import { ARTIFACTS_DIR } from '../support/paths'
 import { storedSession } from '../support/session'
-import { startStack, type Stack } from '../support/stack'
-
-const chromiumPath = inject('chromiumPath')
-const webDir = inject('webDir')
 
 const screenshot = (name: string) => path.join(ARTIFACTS_DIR, 'screenshots', `${name}.png`)
 
 type SwipeRecord = { artistId: string; decision: string; score: number; ts: number }
-
-/** One operation on the server with a guest's token, as the app would call it. */
-async function callApi<T>(apiUrl: string, token: string, name: string, data: unknown = {}): Promise<T> {
-  const res = await fetch(`${apiUrl}/v1/call/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify({ data }),
-  })
-  if (!res.ok) throw new Error(`${name} answered ${res.status}: ${await res.text()}`)
-  return ((await res.json()) as { result: T }).result
-}
-
-/** A guest made behind the app's back, with a display name. */
-async function apiGuest(apiUrl: string, name: string) {
-  const res = await fetch(`${apiUrl}/v1/auth/anonymous`, { method: 'POST' })
-  const session = (await res.json()) as { uid: string; token: string }
-  await callApi(apiUrl, session.token, 'ensureGuestProfile', { name })
-  return session
-}
 
 async function signIn(page: Page, appUrl: string, name: string) {
   await page.goto(appUrl)
@@ -84,21 +63,11 @@ const isAudioPlaying = (page: Page) =>
   })
 
 describe.skipIf(!chromiumPath)('discover', () => {
-  let browser: Browser
-  let stack: Stack
-
-  beforeAll(async () => {
-    ;[browser, stack] = await Promise.all([launchBrowser(chromiumPath), startStack(webDir)])
-  })
-
-  afterAll(async () => {
-    await browser?.close()
-    await stack?.close()
-  })
+  const run = useBrowserAndStack()
 
   it('records a mouse drag of 150 points right as like, a touch swipe, and the must-see button', async () => {
-    const { page, context } = await openPhone(browser)
-    await signIn(page, stack.appUrl, 'Mia')
+    const { page, context } = await openPhone(run.browser)
+    await signIn(page, run.stack.appUrl, 'Mia')
     await page.screenshot({ path: screenshot('swipe') })
     const start = await remaining(page)
     expect(start).toBeGreaterThan(10)
@@ -136,7 +105,7 @@ describe.skipIf(!chromiumPath)('discover', () => {
     const byName = (swipes: Record<string, SwipeRecord>) =>
       Object.fromEntries(Object.values(swipes).map((r) => [r.artistId, r.decision]))
     const artists = await callApi<{ id: string; name: string }[]>(
-      stack.apiUrl,
+      run.stack.apiUrl,
       (await storedSession(page))!.token,
       'fetchArtists',
     )
@@ -144,14 +113,16 @@ describe.skipIf(!chromiumPath)('discover', () => {
     const expected = { [idOf(liked)]: 'like', [idOf(mustSee)]: 'superlike', [idOf(pressed)]: 'superlike' }
     expect(byName(await localSwipes(page))).toEqual(expected)
     const token = (await storedSession(page))!.token
-    await expect.poll(async () => byName(await callApi(stack.apiUrl, token, 'fetchSwipes'))).toEqual(expected)
+    await expect
+      .poll(async () => byName(await callApi(run.stack.apiUrl, token, 'fetchSwipes')))
+      .toEqual(expected)
     await context.close()
   })
 
   it('plays the preview of the current artist, and the mute pill silences it across a reload', async () => {
-    const { page, context } = await openPhone(browser)
+    const { page, context } = await openPhone(run.browser)
     await page.addInitScript(TRACK_AUDIO)
-    await signIn(page, stack.appUrl, 'Noor')
+    await signIn(page, run.stack.appUrl, 'Noor')
     // Not every act has previews: go on to one that has.
     while ((await page.getByTestId('preview-player').count()) === 0) {
       const before = await remaining(page)
@@ -180,7 +151,7 @@ describe.skipIf(!chromiumPath)('discover', () => {
   })
 
   it('lists the decided artists in My picks, finds an accented name without accents, and moves a changed row', async () => {
-    const { page, context } = await openPhone(browser)
+    const { page, context } = await openPhone(run.browser)
     // The demo line-up has no accents: give one act an accented name on its way to the app.
     let renamed = ''
     await page.route('**/v1/call/fetchArtists', async (route) => {
@@ -193,7 +164,7 @@ describe.skipIf(!chromiumPath)('discover', () => {
       }
       await route.fulfill({ response: answer, json: body })
     })
-    await signIn(page, stack.appUrl, 'Ola')
+    await signIn(page, run.stack.appUrl, 'Ola')
 
     for (const button of ['swipe-action-like', 'swipe-action-dislike']) {
       const before = await remaining(page)
@@ -224,24 +195,24 @@ describe.skipIf(!chromiumPath)('discover', () => {
   })
 
   it('celebrates when the second guest of a group likes an act the first one liked', async () => {
-    const first = await apiGuest(stack.apiUrl, 'Ada')
+    const first = await apiGuest(run.stack.apiUrl, 'Ada')
     const group = await callApi<{ id: string; name: string; inviteCode: string }>(
-      stack.apiUrl,
+      run.stack.apiUrl,
       first.token,
       'createGroup',
       { name: 'Night Owls' },
     )
     // The first guest likes the whole line-up, so whichever card comes first is a shared like.
-    const artists = await callApi<{ id: string }[]>(stack.apiUrl, first.token, 'fetchArtists')
+    const artists = await callApi<{ id: string }[]>(run.stack.apiUrl, first.token, 'fetchArtists')
     for (const artist of artists) {
       const record = { artistId: artist.id, decision: 'like', affinity: 0, score: 1.5, ts: Date.now() }
-      await callApi(stack.apiUrl, first.token, 'saveSwipe', { record })
+      await callApi(run.stack.apiUrl, first.token, 'saveSwipe', { record })
     }
 
-    const { page, context } = await openPhone(browser)
-    await signIn(page, stack.appUrl, 'Bea')
+    const { page, context } = await openPhone(run.browser)
+    await signIn(page, run.stack.appUrl, 'Bea')
     const second = (await storedSession(page))!
-    await callApi(stack.apiUrl, second.token, 'joinGroupByCode', { code: group.inviteCode })
+    await callApi(run.stack.apiUrl, second.token, 'joinGroupByCode', { code: group.inviteCode })
     // The restore at start makes the newest group the active one.
     await page.reload()
     await page.getByTestId('swipe-current-card').waitFor()

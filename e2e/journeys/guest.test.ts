@@ -1,34 +1,20 @@
 import path from 'node:path'
 
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 
-import { launchBrowser, openPhone } from '../support/browser'
+import { openPhone } from '../support/browser'
+import { chromiumPath, useBrowserAndStack } from '../support/journey'
 import { ARTIFACTS_DIR } from '../support/paths'
 import { serverProfile, storedSession } from '../support/session'
-import { startStack, type Stack } from '../support/stack'
-
-const chromiumPath = inject('chromiumPath')
-const webDir = inject('webDir')
 
 const screenshot = (name: string) => path.join(ARTIFACTS_DIR, 'screenshots', `${name}.png`)
 
 describe.skipIf(!chromiumPath)('a guest', () => {
-  let browser: Browser
-  let stack: Stack
-
-  beforeAll(async () => {
-    ;[browser, stack] = await Promise.all([launchBrowser(chromiumPath), startStack(webDir)])
-  })
-
-  afterAll(async () => {
-    await browser?.close()
-    await stack?.close()
-  })
+  const run = useBrowserAndStack()
 
   it('signs in with a name, reaches the Swipe tab, and stays signed in after a reload', async () => {
-    const { page, context } = await openPhone(browser)
-    await page.goto(stack.appUrl)
+    const { page, context } = await openPhone(run.browser)
+    await page.goto(run.stack.appUrl)
 
     await page.getByText("What's your name?").waitFor()
     await page.screenshot({ path: screenshot('sign-in') })
@@ -41,19 +27,19 @@ describe.skipIf(!chromiumPath)('a guest', () => {
     await page.screenshot({ path: screenshot('tabs') })
     const session = await storedSession(page)
     expect(session).not.toBeNull()
-    expect((await serverProfile(stack.apiUrl, session!.token))?.displayName).toBe('Anna')
+    expect((await serverProfile(run.stack.apiUrl, session!.token))?.displayName).toBe('Anna')
 
     await page.reload()
     await page.getByTestId('swipe-screen').waitFor()
     expect(await page.getByTestId('login-screen').count()).toBe(0)
     expect((await storedSession(page))?.uid).toBe(session!.uid)
-    expect((await serverProfile(stack.apiUrl, session!.token))?.displayName).toBe('Anna')
+    expect((await serverProfile(run.stack.apiUrl, session!.token))?.displayName).toBe('Anna')
     await context.close()
   })
 
   it('sees the sign-in screen in Danish when the browser speaks Danish', async () => {
-    const { page, context } = await openPhone(browser, 'da-DK')
-    await page.goto(stack.appUrl)
+    const { page, context } = await openPhone(run.browser, 'da-DK')
+    await page.goto(run.stack.appUrl)
 
     await page.getByText('Hvad hedder du?').waitFor()
     await page.getByRole('button', { name: 'Kom i gang' }).waitFor()
@@ -65,26 +51,16 @@ describe.skipIf(!chromiumPath)('a guest', () => {
 })
 
 describe.skipIf(!chromiumPath)('a signed-in guest without the server', () => {
-  let browser: Browser
-  let stack: Stack
-
-  beforeAll(async () => {
-    ;[browser, stack] = await Promise.all([launchBrowser(chromiumPath), startStack(webDir)])
-  })
-
-  afterAll(async () => {
-    await browser?.close()
-    await stack?.close()
-  })
+  const run = useBrowserAndStack()
 
   it('still reaches the tabs after a reload, from what the device kept', async () => {
-    const { page, context, warnings } = await openPhone(browser)
-    await page.goto(stack.appUrl)
+    const { page, context, warnings } = await openPhone(run.browser)
+    await page.goto(run.stack.appUrl)
     await page.getByTestId('login-name-input').fill('Bo')
     await page.getByTestId('login-name-input').press('Enter')
     await page.getByTestId('swipe-screen').waitFor()
 
-    await stack.stopApi()
+    await run.stack.stopApi()
     await page.reload()
     await page.getByTestId('swipe-screen').waitFor()
     await page.getByTestId('tab-group').click()

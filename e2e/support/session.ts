@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core'
 
+import { callApi } from './api'
+
 type ServerProfile = { uid: string; displayName: string }
 
 /** The session the app keeps in the browser's storage (the web's stand-in for the keystore). */
@@ -9,12 +11,6 @@ export async function storedSession(page: Page): Promise<{ uid: string; token: s
 }
 
 /** The profile as the server holds it, asked behind the app's back with the app's own session. */
-export async function serverProfile(apiUrl: string, token: string): Promise<ServerProfile | null> {
-  const res = await fetch(`${apiUrl}/v1/call/fetchUserProfile`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify({ data: {} }),
-  })
-  if (!res.ok) throw new Error(`fetchUserProfile answered ${res.status}`)
-  return ((await res.json()) as { result: ServerProfile | null }).result
+export function serverProfile(apiUrl: string, token: string): Promise<ServerProfile | null> {
+  return callApi<ServerProfile | null>(apiUrl, token, 'fetchUserProfile')
 }

@@ -1,0 +1,37 @@
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, inject } from 'vitest'
+
+import { launchBrowser } from './browser'
+import { startStack, type Stack } from './stack'
+
+/** Empty when no Chromium was found: journeys skip themselves then (`describe.skipIf(!chromiumPath)`). */
+export const chromiumPath = inject('chromiumPath')
+
+/**
+ * Starts Chromium and a fresh server with the web build before the enclosing suite's tests, and
+ * stops both after them. Read `browser` and `stack` inside the tests, once they have started.
+ */
+export function useBrowserAndStack(): { readonly browser: Browser; readonly stack: Stack } {
+  let browser: Browser | undefined
+  let stack: Stack | undefined
+
+  beforeAll(async () => {
+    ;[browser, stack] = await Promise.all([launchBrowser(chromiumPath), startStack(inject('webDir'))])
+  })
+
+  afterAll(async () => {
+    await browser?.close()
+    await stack?.close()
+  })
+
+  return {
+    get browser() {
+      if (!browser) throw new Error('the browser starts in beforeAll')
+      return browser
+    },
+    get stack() {
+      if (!stack) throw new Error('the stack starts in beforeAll')
+      return stack
+    },
+  }
+}
