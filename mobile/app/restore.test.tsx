@@ -268,6 +268,23 @@ describe('decisions made offline', () => {
     expect(console.warn).not.toHaveBeenCalledWith(OFFLINE_RESTORE_WARNING, expect.anything())
   })
 
+  it('keep the device offline without waiting for the reads when the server cannot be reached', async () => {
+    const db = backend()
+    await signedInEarlier('u1')
+    const group = aGroup({ id: 'kept', memberUids: ['u1'] })
+    useSessionStore.setState({ activeGroup: group })
+    await decideOffline(db, offlineLike)
+    db.server.offline = true
+
+    await restoreSession(guest('u1'))
+    // The offline save, then its one retry: no reads after it.
+    expect(jest.mocked(fetch)).toHaveBeenCalledTimes(2)
+    expect(console.warn).toHaveBeenCalledWith(OFFLINE_RESTORE_WARNING, expect.anything())
+    expect(useSessionStore.getState()).toMatchObject({ activeGroup: group, swipes: { a1: offlineLike } })
+    expect(await pendingSwipes('u1')).toEqual({ a1: offlineLike })
+    expect(useAuthStore.getState()).toMatchObject({ uid: 'u1', restoring: false, initializing: false })
+  })
+
   it('lose to a newer decision on the same artist saved from this device', async () => {
     const db = backend()
     await signedInEarlier('u1')

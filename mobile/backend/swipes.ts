@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage'
 import type { SwipeRecord } from '@vandrel/core/types'
 
 import { readSwipeMap } from '../state/savedState'
-import { call, isTransientError } from './client'
+import { BackendError, call, isTransientError } from './client'
 
 export type SwipeMap = Record<string, SwipeRecord>
 
@@ -98,10 +98,15 @@ export async function saveSwipeWithOutbox(uid: string, record: SwipeRecord): Pro
   await changeOutbox((outbox) => settle(outbox, uid, record)).catch(() => undefined)
 }
 
+const isUnreachable = (error: unknown) =>
+  error instanceof BackendError && (error.code === 'network' || error.code === 'timeout')
+
 /**
  * Sends the user's waiting decisions again, oldest first, and answers those still unsaved. Stops at
- * the first failure that may pass (offline, server trouble): the rest stay for the next time. A record
- * the server refuses for good is dropped, or it would be refused at every launch.
+ * the first failure that may pass (server trouble): the rest stay for the next time. Fails when the
+ * server cannot be reached at all, so a restore on poor signal does not wait out a second timeout
+ * for reads that would fail the same way. A record the server refuses for good is dropped, or it
+ * would be refused at every launch.
  */
 export async function retrySwipeOutbox(uid: string): Promise<SwipeMap> {
   const waiting = Object.values(await pendingSwipes(uid)).sort((a, b) => a.ts - b.ts)
@@ -109,6 +114,7 @@ export async function retrySwipeOutbox(uid: string): Promise<SwipeMap> {
     try {
       await saveSwipe(uid, record)
     } catch (error) {
+      if (isUnreachable(error)) throw error
       if (isTransientError(error)) break
       console.warn('saveSwipe refused, decision dropped', record.artistId, error)
     }
