@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 
 import { launchBrowser, PHONE } from '../support/browser'
+import { apiGuest, callApi, type ApiSession } from '../support/api'
 import { ARTIFACTS_DIR } from '../support/paths'
 import { storedSession } from '../support/session'
 import { startStack, type Stack } from '../support/stack'
@@ -23,30 +24,12 @@ const STAGE_CHANGE_GAP_MS = 15 * MINUTE_MS
 
 type Act = { id: string; name: string; stage: string; startTime: string; endTime: string }
 type Decision = 'superlike' | 'like' | 'maybe' | 'dislike'
-type Session = { uid: string; token: string }
 
 const SCORES: Record<Decision, number> = { superlike: 4, like: 1.5, maybe: 0.5, dislike: 0 }
 
-async function api<T>(apiUrl: string, token: string, name: string, data: object = {}): Promise<T> {
-  const res = await fetch(`${apiUrl}/v1/call/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify({ data }),
-  })
-  if (!res.ok) throw new Error(`${name} answered ${res.status}: ${await res.text()}`)
-  return ((await res.json()) as { result: T }).result
-}
-
-async function newGuest(apiUrl: string, name: string): Promise<Session> {
-  const res = await fetch(`${apiUrl}/v1/auth/anonymous`, { method: 'POST' })
-  const session = (await res.json()) as Session
-  await api(apiUrl, session.token, 'ensureGuestProfile', { name })
-  return session
-}
-
 function decide(apiUrl: string, token: string, artistId: string, decision: Decision) {
   const record = { artistId, decision, affinity: 0, score: SCORES[decision], ts: Date.now() }
-  return api(apiUrl, token, 'saveSwipe', { record })
+  return callApi(apiUrl, token, 'saveSwipe', { record })
 }
 
 // Catalogue times are written in festival time ("+02:00"), so the clock and the date read off the text.
@@ -92,7 +75,7 @@ describe.skipIf(!chromiumPath)('the schedule', () => {
   let stack: Stack
   let context: BrowserContext
   let page: Page
-  let me: Session
+  let me: ApiSession
   let acts: ReturnType<typeof chooseActs>
   let now: number
 
@@ -114,7 +97,7 @@ describe.skipIf(!chromiumPath)('the schedule', () => {
     await page.getByTestId('swipe-screen').waitFor()
     me = (await storedSession(page))!
 
-    acts = chooseActs(await api<Act[]>(stack.apiUrl, me.token, 'fetchArtists'))
+    acts = chooseActs(await callApi<Act[]>(stack.apiUrl, me.token, 'fetchArtists'))
     // Twenty minutes into the early must-see on Friday.
     now = ms(acts.early.startTime) + 20 * MINUTE_MS
     await page.clock.setFixedTime(now)
@@ -209,7 +192,7 @@ describe.skipIf(!chromiumPath)('the schedule', () => {
     await page.getByText(`${y.name} moved to ? Maybe`).waitFor()
     await page.getByText('Your programme is sharp').waitFor()
     const serverDecision = async (artistId: string) =>
-      (await api<Record<string, { decision: Decision }>>(stack.apiUrl, me.token, 'fetchSwipes'))[artistId]
+      (await callApi<Record<string, { decision: Decision }>>(stack.apiUrl, me.token, 'fetchSwipes'))[artistId]
         ?.decision
     await expect.poll(() => serverDecision(y.id)).toBe('maybe')
     expect(await serverDecision(x.id)).toBe('like')
@@ -225,11 +208,11 @@ describe.skipIf(!chromiumPath)('the schedule', () => {
 
   it('shows the generated group programme with who picked what, and follows it live', async () => {
     const { thursday, alsoThursday, saturday } = acts
-    const bo = await newGuest(stack.apiUrl, 'Bo')
-    const group = await api<{ id: string; inviteCode: string }>(stack.apiUrl, me.token, 'createGroup', {
+    const bo = await apiGuest(stack.apiUrl, 'Bo')
+    const group = await callApi<{ id: string; inviteCode: string }>(stack.apiUrl, me.token, 'createGroup', {
       name: 'Crew',
     })
-    await api(stack.apiUrl, bo.token, 'joinGroupByCode', { code: group.inviteCode, displayName: 'Bo' })
+    await callApi(stack.apiUrl, bo.token, 'joinGroupByCode', { code: group.inviteCode, displayName: 'Bo' })
     await decide(stack.apiUrl, bo.token, thursday.id, 'superlike')
     await decide(stack.apiUrl, bo.token, alsoThursday.id, 'like')
 
@@ -248,7 +231,7 @@ describe.skipIf(!chromiumPath)('the schedule', () => {
     // Bo decides on something new and the schedule is rebuilt: the phone follows without a reload
     expect(await row(saturday.id).count()).toBe(0)
     await decide(stack.apiUrl, bo.token, saturday.id, 'like')
-    await api(stack.apiUrl, bo.token, 'generateGroupSchedule', { groupId: group.id })
+    await callApi(stack.apiUrl, bo.token, 'generateGroupSchedule', { groupId: group.id })
     // the list draws rows further down as the user scrolls to them
     await page.getByTestId('schedule-list').hover()
     await expect
