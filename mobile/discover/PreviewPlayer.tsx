@@ -1,12 +1,13 @@
 import type { PreviewTrack } from '@vandrel/core/types'
 import { useEffect, useRef, useState } from 'react'
-import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native'
+import { Linking, Pressable, StyleSheet, View } from 'react-native'
 import { Gesture, GestureDetector } from 'react-native-gesture-handler'
 
 import { useTranslator } from '../i18n/useTranslator'
 import { allowPlaybackInSilentMode, usePreviewAudioPlayer } from '../ui/previewAudio'
 import { RText } from '../ui/RText'
-import { colors, radius, spacing } from '../ui/theme'
+import { TrackChips } from '../ui/TrackChips'
+import { colors, spacing } from '../ui/theme'
 import { MUSIC_SERVICE_URL } from './musicService'
 import { formatPlayerTime, previewDuration, progressOf, scrubFraction } from './playerTime'
 
@@ -129,26 +130,12 @@ export function PreviewPlayer({ artistId, tracks, muted, autoPlay = true }: Prev
           <RText variant="caption" uppercase color={colors.orange}>
             {t('player.topSongs', { n: tracks.length })}
           </RText>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-            {tracks.map((song, i) => {
-              const selected = i === index
-              return (
-                <Pressable
-                  key={`${i}-${song.previewUrl}`}
-                  onPress={() => handleSelect(i)}
-                  testID={`player-chip-${i}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={song.name}
-                  accessibilityState={{ selected }}
-                  style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
-                >
-                  <RText variant="small" numberOfLines={1} color={selected ? colors.black : colors.textMuted}>
-                    {`${i + 1}. ${song.name}`}
-                  </RText>
-                </Pressable>
-              )
-            })}
-          </ScrollView>
+          <TrackChips
+            tracks={tracks}
+            selectedIndex={index}
+            onSelect={handleSelect}
+            testIDPrefix="player-chip"
+          />
         </View>
       ) : null}
       <View style={styles.playRow}>
@@ -206,10 +193,6 @@ export function PreviewPlayer({ artistId, tracks, muted, autoPlay = true }: Prev
 const styles = StyleSheet.create({
   player: { gap: spacing.sm },
   songs: { gap: spacing.xs },
-  chips: { gap: spacing.sm },
-  chip: { maxWidth: 160, paddingHorizontal: spacing.md - 4, paddingVertical: 6, borderRadius: radius.pill },
-  chipSelected: { backgroundColor: colors.orange },
-  chipIdle: { backgroundColor: colors.surface },
   playRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md - 4 },
   playButton: {
     width: 44,

@@ -1,6 +1,6 @@
 import type { Artist, Decision } from '@vandrel/core/types'
 import { LinearGradient } from 'expo-linear-gradient'
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native'
+import { Image, Pressable, StyleSheet, View } from 'react-native'
 
 import artistPlaceholder from '../assets/artist-placeholder.png'
 import { DECISION_BY_KEY } from '../discover/decisions'
@@ -8,6 +8,7 @@ import { formatTimeRange } from '../i18n/format'
 import type { Translator } from '../i18n/useTranslator'
 import { RText } from '../ui/RText'
 import { Tag } from '../ui/Tag'
+import { TrackChips } from '../ui/TrackChips'
 import { colors, radius, spacing } from '../ui/theme'
 
 const PICTURE_HEIGHT = 180
@@ -87,30 +88,12 @@ export function ConflictCard({
           ) : null}
         </View>
         {tracks.length > 1 ? (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tracks}>
-            {tracks.map((track, index) => {
-              const isCurrent = playingTrack === index
-              return (
-                <Pressable
-                  key={`${index}-${track.previewUrl}`}
-                  onPress={() => onPlayTrack(index)}
-                  testID={`conflict-track-${artist.id}-${index}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={track.name}
-                  accessibilityState={{ selected: isCurrent }}
-                  style={[styles.track, isCurrent && styles.trackCurrent]}
-                >
-                  <RText
-                    variant="small"
-                    color={isCurrent ? colors.black : colors.textMuted}
-                    numberOfLines={1}
-                  >
-                    {`${index + 1}. ${track.name}`}
-                  </RText>
-                </Pressable>
-              )
-            })}
-          </ScrollView>
+          <TrackChips
+            tracks={tracks}
+            selectedIndex={playingTrack}
+            onSelect={onPlayTrack}
+            testIDPrefix={`conflict-track-${artist.id}`}
+          />
         ) : null}
       </View>
     </Pressable>
@@ -145,13 +128,4 @@ const styles = StyleSheet.create({
   },
   body: { padding: spacing.md, gap: spacing.sm },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  tracks: { gap: spacing.sm },
-  track: {
-    maxWidth: 160,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs + 2,
-    borderRadius: radius.pill,
-    backgroundColor: colors.surface,
-  },
-  trackCurrent: { backgroundColor: colors.orange },
 })
