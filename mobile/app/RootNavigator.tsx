@@ -16,6 +16,7 @@ import { ConflictResolverScreen } from '../schedule/ConflictResolverScreen'
 import { ScheduleScreen } from '../schedule/ScheduleScreen'
 import { HeapSyncScreen } from '../shifts/HeapSyncScreen'
 import { useUid } from '../state/AuthStore'
+import { AlertHost } from '../ui/alert'
 import { colors } from '../ui/theme'
 import { LoginScreen } from './LoginScreen'
 import { navigationRef, type RootStackParams, type TabName, type TabParams } from './navigation'
@@ -124,6 +125,7 @@ export function RootNavigator() {
       {/* Background synchronisers mount here, signed in or not: <ReminderSync /> and <ShiftAutoSync />. */}
       {/* The guided tour mounts here, above the container: run its start check and draw
           <TourOverlay navigate={navigateToScreen} />. */}
+      <AlertHost />
     </View>
   )
 }
