@@ -40,6 +40,10 @@ async function refocusGroup(page: Page) {
   await page.getByTestId('group-screen').waitFor()
 }
 
+/** Waits until the dialog's fade-in has ended, so that a screenshot shows it as the user does. */
+const dialogSettled = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+
 const groupName = (page: Page) => page.getByTestId('group-name').textContent()
 
 /** Screenshots at the three phone widths, for looking at by eye. */
@@ -116,7 +120,10 @@ describe.skipIf(!chromiumPath)('a group of friends', () => {
 
     await anna.page.getByTestId(`group-member-menu-${bo.session.uid}`).click()
     await anna.page.getByText('Choose an action').waitFor()
-    await anna.page.screenshot({ path: screenshot('group-member-menu-en-390') })
+    await anna.page.setViewportSize({ width: 320, height: 700 })
+    await dialogSettled(anna.page)
+    await anna.page.screenshot({ path: screenshot('group-member-menu-en-320') })
+    await anna.page.setViewportSize({ width: 390, height: 844 })
     await anna.page.getByTestId('alert').getByRole('button', { name: 'Make admin', exact: true }).click()
     await anna.page.getByTestId(`group-member-admin-${bo.session.uid}`).waitFor()
 
@@ -125,6 +132,7 @@ describe.skipIf(!chromiumPath)('a group of friends', () => {
     const field = bo.page.getByTestId('group-rename-prompt-input')
     expect(await field.inputValue()).toBe('Crew')
     await bo.page.setViewportSize({ width: 320, height: 700 })
+    await dialogSettled(bo.page)
     await bo.page.screenshot({ path: screenshot('group-rename-prompt-da-320') })
     await bo.page.setViewportSize({ width: 390, height: 844 })
     await field.fill('  Crew 2025 ')
@@ -163,6 +171,8 @@ describe.skipIf(!chromiumPath)('a group of friends', () => {
 
     await bo.page.getByTestId('group-leave').click()
     await bo.page.getByText('Forlad "Crew 2025"?').waitFor()
+    await dialogSettled(bo.page)
+    await bo.page.screenshot({ path: screenshot('group-leave-confirm-da-390') })
     const choices = bo.page.getByTestId('alert').getByRole('button')
     expect(await choices.allTextContents()).toEqual(['Annuller', 'Forlad'])
     await bo.page.getByTestId('alert').getByRole('button', { name: 'Forlad', exact: true }).click()

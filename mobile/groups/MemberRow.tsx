@@ -83,9 +83,9 @@ export function MemberRow({
             </RText>
           </View>
           {role === 'owner' ? (
-            <Tag label={t('group.ownerTag')} filled testID={`group-member-owner-${uid}`} />
+            <Tag label={t('group.ownerTag')} filled style={styles.tag} testID={`group-member-owner-${uid}`} />
           ) : role === 'admin' ? (
-            <Tag label={t('group.adminTag')} testID={`group-member-admin-${uid}`} />
+            <Tag label={t('group.adminTag')} style={styles.tag} testID={`group-member-admin-${uid}`} />
           ) : null}
         </Pressable>
         {canManage ? (
@@ -151,6 +151,7 @@ const styles = StyleSheet.create({
   avatarTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   main: { flex: 1, minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   texts: { flex: 1, minWidth: 0 },
+  tag: { alignSelf: 'center' },
   menu: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
   dim: { opacity: 0.5 },
   picks: { paddingTop: spacing.sm, paddingBottom: spacing.xs, gap: spacing.xs },

@@ -69,9 +69,11 @@ export function Dialog({ visible, title, message, children, choices, onDismiss, 
                 <RText
                   variant="bodyBold"
                   uppercase
-                  numberOfLines={1}
-                  adjustsFontSizeToFit
+                  // Stacked choices have the card's width and may take a second line on a narrow phone.
+                  numberOfLines={stacked ? 2 : 1}
+                  adjustsFontSizeToFit={!stacked}
                   minimumFontScale={0.75}
+                  center
                   color={CHOICE_COLOR[choice.style ?? 'default']}
                   style={styles.choiceLabel}
                 >
@@ -92,7 +94,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.72)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: spacing.lg,
+    padding: spacing.md,
   },
   card: {
     width: '100%',
