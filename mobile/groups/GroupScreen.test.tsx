@@ -46,7 +46,7 @@ const camp = aGroup({
 
 let world: GroupWorld
 
-async function showAs(uid: string, active: Group | null, groups: Group[]) {
+async function showAs(uid: string, active: Group | null, groups: Group[], offline = false) {
   world = await startGroupWorld(uid, groups, [
     anArtist({ id: 'a1', name: 'Zeta Beats' }),
     anArtist({ id: 'a2', name: 'Alpha Waves' }),
@@ -54,6 +54,7 @@ async function showAs(uid: string, active: Group | null, groups: Group[]) {
   ])
   useAuthStore.setState({ uid, profile: null })
   useSessionStore.setState({ activeGroup: active })
+  world.server.offline = offline
   const utils = renderGroupScreen(GroupScreen)
   await settle()
   return utils
@@ -121,9 +122,11 @@ describe('GroupScreen, what each role is offered', () => {
       menus: ['bo', 'cy', 'k7f2x9qwerty'],
       admins: [],
       button: 'group-delete',
+      // as an older version saved it on the phone, shown while the server cannot be reached
+      offline: true,
     },
-  ])('$name', async ({ uid, group, pencil, menus, admins, button }) => {
-    await showAs(uid, group, [group])
+  ])('$name', async ({ uid, group, pencil, menus, admins, button, offline }) => {
+    await showAs(uid, group, [group], offline)
     expect(screen.queryByTestId('group-rename') !== null).toBe(pencil)
     expect(screen.queryByTestId('group-you-are-admin') !== null).toBe(pencil)
     const withMenu = crew.memberUids.filter((m) => screen.queryByTestId(`group-member-menu-${m}`))

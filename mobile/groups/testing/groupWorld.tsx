@@ -4,7 +4,7 @@ import type { Artist, Group, MemberPicks } from '@vandrel/core/types'
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query'
-import { render } from '@testing-library/react-native'
+import { act, render } from '@testing-library/react-native'
 import type { ComponentType } from 'react'
 import { Alert, View } from 'react-native'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
@@ -144,5 +144,5 @@ export function pressAlertButton(text: string) {
   const buttons = calls.at(-1)?.[2] ?? []
   const button = buttons.find((b) => b.text === text)
   if (!button) throw new Error(`no alert button "${text}" in ${JSON.stringify(buttons)}`)
-  button.onPress?.()
+  act(() => button.onPress?.())
 }
