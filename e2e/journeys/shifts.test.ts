@@ -130,6 +130,7 @@ describe.skipIf(!chromiumPath)('a volunteer', () => {
       await page.reload()
       await page.getByTestId('tab-schedule').click()
       await page.getByTestId(`schedule-row-${act.id}`).waitFor()
+      await page.getByTestId(`schedule-stripe-${act.id}`).waitFor()
       expect(await page.getByTestId(`schedule-shift-label-${act.id}`).textContent(), round).toBe(
         `SHIFT ${festivalClock(shift.startTime)}–${festivalClock(shift.endTime)}`,
       )
@@ -165,6 +166,17 @@ describe.skipIf(!chromiumPath)('a volunteer', () => {
     )
     await openShiftPortal(phone)
     await phone.frameLocator('[data-testid="heap-sync-page"]').locator('input[type="password"]').waitFor()
+    // Once the page script's one redirect (from the login page) is behind us, "Go to shifts" loads
+    // the shifts page again, also when the page started there.
+    const portalFrame = () => phone.frames().find((frame) => frame !== phone.mainFrame())
+    await expect
+      .poll(() => portalFrame()?.evaluate(() => window.sessionStorage.getItem('vandrel:portal-redirected')))
+      .toBe('1')
+    await portalFrame()?.waitForLoadState()
+    await phone.frameLocator('[data-testid="heap-sync-page"]').locator('input[type="password"]').waitFor()
+    const reloaded = phone.waitForEvent('framenavigated', (frame) => frame !== phone.mainFrame())
+    await phone.getByTestId('heap-sync-go-to-shifts').click()
+    expect(new URL((await reloaded).url()).pathname).toMatch(/^\/portal\//)
     await phone.getByTestId('heap-sync-paste').click()
     await phone.getByTestId('heap-sync-confirm').click()
 
