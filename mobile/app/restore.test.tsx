@@ -3,12 +3,17 @@ import { aGroup, aSwipe } from '@vandrel/core/testing/factories'
 import type { Group, SwipeRecord, UserProfile } from '@vandrel/core/types'
 
 import { onAuthStateChanged } from '../backend/auth'
+import type * as SessionModule from '../backend/session'
+import type * as SwipesModule from '../backend/swipes'
+import { recordDecision } from '../discover/recordDecision'
 import { pendingSwipes, saveSwipeWithOutbox } from '../backend/swipes'
 import { resetSessionForTests, setSession } from '../backend/session'
 import { type FakeServer, installFakeServer, knownToken, WireFailure } from '../backend/testing/fakeServer'
 import { secureToken } from '../backend/testing/memorySecureToken'
 import { AUTH_DEFAULTS, useAuthStore } from '../state/AuthStore'
 import { SESSION_DEFAULTS, useSessionStore } from '../state/SessionStore'
+import type * as SessionStoreModule from '../state/SessionStore'
+import type * as RestoreModule from './restore'
 import { newestGroup, OFFLINE_RESTORE_WARNING, restoreSession, signIn } from './restore'
 
 jest.mock('../backend/secureToken', () => jest.requireActual('../backend/testing/memorySecureToken'))
@@ -219,6 +224,35 @@ describe('signing in as a guest', () => {
   })
 })
 
+const settle = async () => {
+  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0))
+}
+
+// The app started again: new module instances over the same device storage.
+function launchAgain() {
+  let modules:
+    | {
+        restore: typeof RestoreModule
+        session: typeof SessionModule
+        swipes: typeof SwipesModule
+        store: typeof SessionStoreModule
+      }
+    | undefined
+  jest.isolateModules(() => {
+    // A fresh module registry takes require; import() would need Node's VM modules.
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    modules = {
+      restore: require('./restore'),
+      session: require('../backend/session'),
+      swipes: require('../backend/swipes'),
+      store: require('../state/SessionStore'),
+    }
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  })
+  if (!modules) throw new Error('modules did not load')
+  return modules
+}
+
 describe('decisions made offline', () => {
   const offlineLike = aSwipe({ artistId: 'a1', decision: 'like', ts: 5_000 })
 
@@ -283,6 +317,32 @@ describe('decisions made offline', () => {
     expect(useSessionStore.getState()).toMatchObject({ activeGroup: group, swipes: { a1: offlineLike } })
     expect(await pendingSwipes('u1')).toEqual({ a1: offlineLike })
     expect(useAuthStore.getState()).toMatchObject({ uid: 'u1', restoring: false, initializing: false })
+  })
+
+  it('survive a save that never answers and the app being closed, and reach the server at the next launch', async () => {
+    let answer = (_result: null) => undefined as void
+    backend().server.handle('saveSwipe', () => new Promise<null>((resolve) => (answer = resolve)))
+    await signedInEarlier('u1')
+    const record = recordDecision('u1', 'a1', 'like')
+    await settle()
+
+    try {
+      // A new process: fresh modules whose stores and outbox load what the device saved. Its
+      // server never received the record.
+      const db = backend()
+      const app = launchAgain()
+      await app.session.setSession({ uid: 'u1', token: knownToken('u1') })
+      await app.restore.restoreSession(guest('u1'))
+
+      expect(db.swipes.get('u1')).toEqual({ a1: record })
+      expect(app.store.useSessionStore.getState().swipes).toEqual({ a1: record })
+      expect(await app.swipes.pendingSwipes('u1')).toEqual({})
+      app.swipes.stopOutboxWatchForTests()
+    } finally {
+      // The closed app's save must not outlive the test.
+      answer(null)
+      await settle()
+    }
   })
 
   it('lose to a newer decision on the same artist saved from this device', async () => {
