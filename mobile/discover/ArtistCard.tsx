@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient'
 import { Image, StyleSheet, View } from 'react-native'
 
 import artistPlaceholder from '../assets/artist-placeholder.png'
-import { festivalDayKey, formatDayLabel, formatTimeRange } from '../i18n/format'
+import { formatDayLabel, formatTimeRange, tryFestivalDayKey } from '../i18n/format'
 import { RText } from '../ui/RText'
 import { Tag } from '../ui/Tag'
 import { colors, radius, spacing } from '../ui/theme'
@@ -17,7 +17,9 @@ export type ArtistCardProps = { artist: Artist }
 
 /** The face of a swipe card: the artist's picture with stage, day, time, name and genres. */
 export function ArtistCard({ artist }: ArtistCardProps) {
-  const day = formatDayLabel(festivalDayKey(artist.startTime))
+  // A time that cannot be read leaves the tag without a day (and time) instead of failing the deck.
+  const dayKey = tryFestivalDayKey(artist.startTime)
+  const day = dayKey ? formatDayLabel(dayKey) : ''
   const time = formatTimeRange(artist.startTime, artist.endTime)
   const genres = (artist.genres ?? []).slice(0, 3).join(' · ')
   return (

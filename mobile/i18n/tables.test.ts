@@ -138,6 +138,7 @@ const KEYS_BY_AREA: Record<string, readonly string[]> = {
     'myswipes.searchPlaceholder',
     'myswipes.noResultsTitle',
     'myswipes.noResults',
+    'myswipes.noDay',
   ],
   artistDetail: [
     'artistDetail.loading',
@@ -301,7 +302,7 @@ function keysUsedInCode(): { key: string; file: string }[] {
 
 describe('the text tables', () => {
   it('hold exactly the app’s keys, the same in both languages', () => {
-    expect(EXPECTED_KEYS).toHaveLength(247)
+    expect(EXPECTED_KEYS).toHaveLength(248)
     expect(Object.keys(en).sort()).toEqual([...EXPECTED_KEYS].sort())
     expect(Object.keys(da).sort()).toEqual(Object.keys(en).sort())
   })
