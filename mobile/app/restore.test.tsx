@@ -3,6 +3,8 @@ import { aGroup, aSwipe } from '@vandrel/core/testing/factories'
 import type { Group, SwipeRecord, UserProfile } from '@vandrel/core/types'
 
 import { onAuthStateChanged } from '../backend/auth'
+import { queryClient } from '../backend/queryClient'
+import { queryKeys } from '../backend/queryKeys'
 import type * as SessionModule from '../backend/session'
 import type * as SwipesModule from '../backend/swipes'
 import { recordDecision } from '../discover/recordDecision'
@@ -59,6 +61,7 @@ beforeEach(async () => {
   resetSessionForTests()
   useAuthStore.setState({ ...AUTH_DEFAULTS })
   useSessionStore.setState({ ...SESSION_DEFAULTS })
+  queryClient.clear()
   jest.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 
@@ -130,6 +133,23 @@ describe('restoreSession', () => {
     db.groups.length = 0
     await restoreSession(guest('u1'))
     expect(useSessionStore.getState().activeGroup).toBeNull()
+  })
+
+  it('puts the group list it read into the cache, over an older cached one without the active group', async () => {
+    const db = backend()
+    const older = aGroup({ id: 'older', memberUids: ['u1'], createdAt: 1 })
+    const newer = aGroup({ id: 'newer', memberUids: ['u1'], createdAt: 2 })
+    db.groups.push(older, newer)
+    // Saved days ago, before the user joined the newer group.
+    queryClient.setQueryData(queryKeys.userGroups('u1'), [older], { updatedAt: Date.now() - 3 * 86_400_000 })
+    await signedInEarlier('u1')
+
+    await restoreSession(guest('u1'))
+    expect(useSessionStore.getState().activeGroup?.id).toBe('newer')
+    expect(queryClient.getQueryData(queryKeys.userGroups('u1'))).toEqual([older, newer])
+    expect(queryClient.getQueryState(queryKeys.userGroups('u1'))?.dataUpdatedAt).toBeGreaterThan(
+      Date.now() - 60_000,
+    )
   })
 
   it('creates the guest profile for an anonymous user without one, and none for another user', async () => {
