@@ -167,6 +167,13 @@ export async function call<N extends OperationName>(
     )
     throw new BackendError('internal')
   }
-  for (const listener of [...callSucceededListeners]) listener()
+  for (const listener of [...callSucceededListeners]) {
+    try {
+      listener()
+    } catch (error) {
+      // A listener's own trouble must not turn the answer into a failure.
+      console.warn('call listener failed', error)
+    }
+  }
   return result.data as ResultOf<N>
 }
