@@ -27,7 +27,8 @@ describe('ArtistCard', () => {
     render(<ArtistCard artist={anArtist({ name: 'Glass Orchard', stage: 'Arena', startTime, endTime })} />)
     expect(screen.getByText('Glass Orchard')).toBeTruthy()
     expect(screen.getByText('Arena')).toBeTruthy()
-    if (tag) expect(screen.getByText(tag)).toBeTruthy()
-    else expect(screen.queryByText(/·/)).toBeNull()
+    // No empty tag where the day and time cannot be read.
+    if (tag) expect(screen.getByTestId('artist-card-when')).toHaveTextContent(tag)
+    else expect(screen.queryByTestId('artist-card-when')).toBeNull()
   })
 })

@@ -20,7 +20,7 @@ export function ArtistCard({ artist }: ArtistCardProps) {
   // A time that cannot be read leaves the tag without a day (and time) instead of failing the deck.
   const dayKey = tryFestivalDayKey(artist.startTime)
   const day = dayKey ? formatDayLabel(dayKey) : ''
-  const time = formatTimeRange(artist.startTime, artist.endTime)
+  const when = [day, formatTimeRange(artist.startTime, artist.endTime)].filter(Boolean).join(' · ')
   const genres = (artist.genres ?? []).slice(0, 3).join(' · ')
   return (
     <View style={styles.card} testID={`artist-card-${artist.id}`}>
@@ -39,7 +39,7 @@ export function ArtistCard({ artist }: ArtistCardProps) {
       <View style={styles.info}>
         <View style={styles.tags}>
           <Tag label={artist.stage} filled color={colors.orange} />
-          <Tag label={[day, time].filter(Boolean).join(' · ')} color={colors.white} />
+          {when ? <Tag label={when} color={colors.white} testID="artist-card-when" /> : null}
         </View>
         <RText variant="display" uppercase numberOfLines={3}>
           {artist.name}
