@@ -5,6 +5,7 @@ import type { Group, SwipeRecord, UserProfile } from '@vandrel/core/types'
 import { onAuthStateChanged } from '../backend/auth'
 import { queryClient } from '../backend/queryClient'
 import { queryKeys } from '../backend/queryKeys'
+import type * as QueryClientModule from '../backend/queryClient'
 import type * as SessionModule from '../backend/session'
 import type * as SwipesModule from '../backend/swipes'
 import { recordDecision } from '../discover/recordDecision'
@@ -67,6 +68,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.restoreAllMocks()
+  // The restore fills the cache; its garbage-collection timers must not hold the worker open.
+  queryClient.clear()
 })
 
 describe('the newest group', () => {
@@ -256,6 +259,7 @@ function launchAgain() {
         session: typeof SessionModule
         swipes: typeof SwipesModule
         store: typeof SessionStoreModule
+        cache: typeof QueryClientModule
       }
     | undefined
   jest.isolateModules(() => {
@@ -266,6 +270,7 @@ function launchAgain() {
       session: require('../backend/session'),
       swipes: require('../backend/swipes'),
       store: require('../state/SessionStore'),
+      cache: require('../backend/queryClient'),
     }
     /* eslint-enable @typescript-eslint/no-require-imports */
   })
@@ -358,6 +363,7 @@ describe('decisions made offline', () => {
       expect(app.store.useSessionStore.getState().swipes).toEqual({ a1: record })
       expect(await app.swipes.pendingSwipes('u1')).toEqual({})
       app.swipes.stopOutboxWatchForTests()
+      app.cache.queryClient.clear()
     } finally {
       // The closed app's save must not outlive the test.
       answer(null)
