@@ -78,8 +78,8 @@ export async function restoreSession(user: AuthUser | null): Promise<void> {
   auth.setUid(user.uid)
   try {
     await signInInProgress?.catch(() => undefined)
-    // Decisions made offline go first, so the reads below already hold them. Without a connection
-    // this fails at once and the device's values stay.
+    // Decisions the server has not acknowledged go first, so the reads below already hold them.
+    // Without a connection this fails at once and the device's values stay.
     const unsaved = await retrySwipeOutbox(user.uid)
     const [fetchedProfile, swipes, groups] = await Promise.all([
       fetchUserProfile(user.uid),
