@@ -276,6 +276,7 @@ const ADDED_KEYS: readonly string[] = [
   'group.inviteCopied',
   'group.accessibilityMemberActions',
   'group.accessibilityOpenProfile',
+  'myswipes.noDay',
 ]
 
 const FIXED_KEYS = Object.values(KEYS_BY_AREA).flat()
