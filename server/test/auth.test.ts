@@ -115,7 +115,7 @@ describe('the call route', () => {
       payload: huge,
     })
     expect(big.json().error.code).toBe('invalid-argument')
-    expect(big.statusCode).toBe(400)
+    expect(big.statusCode).toBe(413)
   })
 })
 

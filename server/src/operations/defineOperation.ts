@@ -11,6 +11,7 @@ import { type FastifyBaseLogger } from 'fastify'
 import { type Config } from '../config'
 import { type Db } from '../db/db'
 import { type Membership } from '../repos/memberships'
+import { type ScheduleRebuilds } from '../services/scheduleRebuilds'
 
 /**
  * - "user": any signed-in user; the handler reaches only the caller's own data through `uid`.
@@ -29,6 +30,8 @@ export type OperationContext<N extends OperationName, A extends Access> = {
   log: FastifyBaseLogger
   /** The client's address, for limits on guessing (the proxy's client address with TRUST_PROXY). */
   ip: string
+  /** Where to say that groups' schedules may have changed, so they are rebuilt shortly. */
+  scheduleRebuilds: ScheduleRebuilds
   /** The caller's place in `data.groupId` for group access rules. */
   membership: A extends 'user' ? null : Membership
 }

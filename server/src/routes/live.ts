@@ -7,6 +7,7 @@ import { type FastifyPluginAsync } from 'fastify'
 import fp from 'fastify-plugin'
 import { type WebSocket } from 'ws'
 
+import { loggableError } from '../errors'
 import { type ChangeFeed, listenPglite, listenPostgres } from '../live/changeFeed'
 import { LiveHub, NOT_A_MEMBER, SESSION_ENDED, type Subscriber } from '../live/hub'
 import { findMembership } from '../repos/memberships'
@@ -151,7 +152,7 @@ const live: FastifyPluginAsync = async (app) => {
       queue = queue
         .then(() => (closed ? undefined : handle(text)))
         .catch((err: unknown) => {
-          app.log.error({ err }, 'live feed: message failed')
+          app.log.error({ err: loggableError(err) }, 'live feed: message failed')
           sendError('internal', 'Something went wrong on our side. Try again.')
         })
     })
