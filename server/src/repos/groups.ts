@@ -167,6 +167,17 @@ export async function lockGroup(db: Db, groupId: string): Promise<boolean> {
   return rows.length > 0
 }
 
+/** Gives the group a new invite code unless another group has it; answers whether it did. */
+export async function replaceInviteCode(db: Db, groupId: string, inviteCode: string): Promise<boolean> {
+  const taken = db.select({ id: groups.id }).from(groups).where(eq(groups.inviteCode, inviteCode))
+  const updated = await db
+    .update(groups)
+    .set({ inviteCode })
+    .where(and(eq(groups.id, groupId), sql`not exists (${taken})`))
+    .returning({ id: groups.id })
+  return updated.length > 0
+}
+
 export async function updateGroupName(db: Db, groupId: string, name: string): Promise<void> {
   await db.update(groups).set({ name }).where(eq(groups.id, groupId))
 }

@@ -21,6 +21,7 @@ import {
   listGroupsOfUser,
   lockGroup,
   listMemberPicks,
+  replaceInviteCode,
   setRole,
   toMemberInfo,
   updateGroupName,
@@ -29,6 +30,7 @@ import { newId } from '../repos/ids'
 import { countFailures, lockFailureKeys, recordFailure } from '../repos/joinFailures'
 import { type Membership } from '../repos/memberships'
 import { findProfile } from '../repos/users'
+import { isAvatarUrlOf } from './avatars'
 import { touchUserActivity } from './users'
 
 /** A group takes at most this many members, so one shared code cannot grow a group without end. */
@@ -79,11 +81,16 @@ export async function createGroup(db: Db, uid: string, name: string): Promise<Gr
  */
 export async function joinGroupByCode(
   db: Db,
+  publicUrl: string,
   uid: string,
   address: string,
   code: string,
   info: MemberInfo,
 ): Promise<Group> {
+  if (info.photoUrl !== undefined && !isAvatarUrlOf(publicUrl, uid, info.photoUrl)) {
+    // Every member's app loads this address: only the caller's own picture on this server may go there.
+    throw new AppError('invalid-argument', '"photoUrl" must be your profile picture on this server.')
+  }
   const keys = { user: `uid:${uid}`, address: `ip:${address}` }
   const groupId = await db.transaction(async (tx) => {
     // Checked and counted in one turn per key: guesses sent at once must not all pass the check.
@@ -108,7 +115,11 @@ export async function joinGroupByCode(
       if ((await countMembers(tx, groupId)) >= MAX_GROUP_MEMBERS) {
         throw new AppError('failed-precondition', 'This group is full.')
       }
-      await insertMember(tx, groupId, uid, 'member', toMemberInfo(info.displayName, info.photoUrl))
+      // As at creation: what the profile says stands in for what the caller did not send.
+      const profile = info.displayName && info.photoUrl ? null : await findProfile(tx, uid)
+      const displayName = info.displayName || profile?.displayName
+      const photoUrl = info.photoUrl || profile?.photoUrl
+      await insertMember(tx, groupId, uid, 'member', toMemberInfo(displayName, photoUrl))
     }
     return readGroup(tx, groupId)
   })
@@ -173,12 +184,21 @@ export async function manageGroupMembership(
     }
     if (action === 'remove') {
       await deleteMember(tx, groupId, targetUid)
+      // The removed member knows the old code; only a new one keeps them out.
+      await giveNewInviteCode(tx, groupId)
       await notifyGroupChanged(tx, groupId)
     } else {
       await setRole(tx, groupId, targetUid, action === 'promote' ? 'admin' : 'member')
     }
     return readGroup(tx, groupId)
   })
+}
+
+async function giveNewInviteCode(db: Db, groupId: string): Promise<void> {
+  for (let attempt = 0; attempt < INVITE_CODE_ATTEMPTS; attempt++) {
+    if (await replaceInviteCode(db, groupId, randomInviteCode())) return
+  }
+  throw new Error('no free invite code found')
 }
 
 /** One entry per member, in member order: positive decisions in `items`, every decided act in `swiped`. */
