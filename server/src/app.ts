@@ -17,7 +17,7 @@ import { demoRoutes } from './routes/demo'
 import { healthRoutes } from './routes/health'
 import { liveRoutes } from './routes/live'
 import { logClientErrorRoutes } from './routes/logClientError'
-import { webRoutes, sendWebFallback } from './routes/web'
+import { webRoutes } from './routes/web'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -65,7 +65,6 @@ export async function buildApp(config: Config) {
   })
   app.setErrorHandler(sendWireError)
   app.setNotFoundHandler((request, reply) => {
-    if (sendWebFallback(app, request, reply)) return reply
     const allowed = allowedMethods(request.url)
     if (allowed.length > 0 && !allowed.includes(request.method)) {
       return reply

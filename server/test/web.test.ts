@@ -59,6 +59,20 @@ describe('the web build', () => {
     expect((await t.app.inject({ url: '/' })).headers['cache-control']).toBe('no-cache')
   })
 
+  it('serves every file and every app page with ETag and byte ranges', async () => {
+    for (const url of ['/_expo/static/js/entry-abc.js', '/', '/groups/abc']) {
+      const whole = await t.app.inject({ url })
+      expect(whole.headers['accept-ranges'], url).toBe('bytes')
+      const etag = String(whole.headers.etag)
+      expect(etag, url).toMatch(/"/)
+      expect((await t.app.inject({ url, headers: { 'if-none-match': etag } })).statusCode, url).toBe(304)
+      const part = await t.app.inject({ url, headers: { range: 'bytes=0-3' } })
+      expect(part.statusCode, url).toBe(206)
+      expect(part.body, url).toBe(whole.body.slice(0, 4))
+    }
+    expect((await t.app.inject({ url: '/groups/abc' })).headers['cache-control']).toBe('no-cache')
+  })
+
   it('reports health', async () => {
     const res = await t.app.inject({ url: '/health' })
     expect(res.statusCode).toBe(200)
