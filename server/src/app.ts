@@ -18,10 +18,12 @@ import { healthRoutes } from './routes/health'
 import { liveRoutes } from './routes/live'
 import { logClientErrorRoutes } from './routes/logClientError'
 import { webRoutes } from './routes/web'
+import { SharedLimits, sharedLimitStore } from './services/sharedLimits'
 
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config
+    sharedLimits: SharedLimits
   }
 }
 
@@ -55,8 +57,14 @@ export async function buildApp(config: Config) {
     // The app shows the shift portal in a frame, from its own origin or the dev server's.
     frameguard: false,
   })
+  const sharedLimits = new SharedLimits(app.db, app.log)
+  sharedLimits.start()
+  app.addHook('onClose', () => sharedLimits.close())
+  app.decorate('sharedLimits', sharedLimits)
   await app.register(rateLimit, {
     global: false,
+    // Counted per process and merged through the database, so N processes enforce one limit.
+    store: sharedLimitStore(sharedLimits),
     errorResponseBuilder: (_request, context) =>
       new AppError(
         'resource-exhausted',
