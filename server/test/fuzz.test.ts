@@ -78,7 +78,11 @@ function paths(value: unknown, prefix: (string | number)[] = []): (string | numb
 function replaced(value: unknown, path: (string | number)[], bad: unknown): unknown {
   if (path.length === 0) return bad
   const [head, ...rest] = path as [string | number, ...(string | number)[]]
-  const copy: Record<string | number, unknown> = Array.isArray(value) ? [...value] : { ...(value as object) }
+  // Indexed the same way whether a list or an object; a list stays a list.
+  const copy = (Array.isArray(value) ? [...value] : { ...(value as object) }) as Record<
+    string | number,
+    unknown
+  >
   const next = replaced(copy[head], rest, bad)
   if (next === undefined) delete copy[head]
   else copy[head] = next
