@@ -184,6 +184,11 @@ describe('anyone else', () => {
     },
     { name: 'a message that is not JSON', messages: () => ['{nope'], code: 'invalid-argument' },
     {
+      name: 'a group id with a NUL in it',
+      messages: (groupId: string) => [{ type: 'subscribe', groupId: `${groupId}\u0000` }],
+      code: 'invalid-argument',
+    },
+    {
       name: 'an unknown message type',
       messages: () => [{ type: 'shout', groupId: 'x' }],
       code: 'invalid-argument',
