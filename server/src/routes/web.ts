@@ -27,6 +27,8 @@ export const webRoutes: FastifyPluginAsync = async (app) => {
     index: ['index.html'],
     // One route per file of the build; every other path comes to the page route below.
     wildcard: false,
+    // The build stores brotli and gzip copies beside each file (see web/finishWebBuild.ts).
+    preCompressed: true,
     setHeaders: (reply, filePath) => {
       // Bundles carry a content hash in their names; everything else must be checked again.
       const hashed =
