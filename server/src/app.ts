@@ -48,7 +48,11 @@ export async function buildApp(config: Config) {
   await app.register(dbPlugin)
   await app.register(authPlugin)
   await app.register(scheduleRebuildsPlugin)
-  await app.register(cors, { origin: config.corsOrigins.length ? config.corsOrigins : false })
+  await app.register(cors, {
+    origin: config.corsOrigins.length ? config.corsOrigins : false,
+    // The app keeps the picks' ETag to ask again with If-None-Match.
+    exposedHeaders: ['ETag'],
+  })
   await app.register(helmet, {
     // The web build and the portal pages are not written for a content policy yet.
     contentSecurityPolicy: false,

@@ -325,6 +325,47 @@ describe('roles', () => {
   })
 })
 
+describe('getGroupPicks with an ETag', () => {
+  const picksWith = (user: TestUser, groupId: string, etag?: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/v1/call/getGroupPicks',
+      headers: { authorization: `Bearer ${user.token}`, ...(etag ? { 'if-none-match': etag } : {}) },
+      payload: { data: { groupId } },
+    })
+
+  it('answers 304 while nothing changed, and a new tag after a decision, a rename or a new picture', async () => {
+    const f = await makeGroup(t)
+    const first = await picksWith(f.member, f.group.id)
+    const etag = String(first.headers.etag)
+    expect(etag).toMatch(/^"[^"]+"$/)
+    const same = await picksWith(f.bystander, f.group.id, etag)
+    expect(same.statusCode).toBe(304)
+    expect(same.body).toBe('')
+
+    const tags = new Set([etag])
+    const jpeg = readFileSync(new URL('./fixtures/avatar-64.jpg', import.meta.url)).toString('base64')
+    for (const change of [
+      () => t.call(f.owner, 'saveSwipe', { record: aSwipe({ artistId: 'a', decision: 'superlike' }) }),
+      () => t.call(f.admin, 'updateProfileName', { name: 'Adam Renamed' }),
+      () => t.call(f.member, 'uploadAvatar', { base64: jpeg }),
+      () => t.call(f.bystander, 'leaveGroup', { groupId: f.group.id }),
+    ]) {
+      await change()
+      const res = await picksWith(f.member, f.group.id, [...tags].at(-1))
+      expect(res.statusCode).toBe(200)
+      expect(tags.has(String(res.headers.etag))).toBe(false)
+      tags.add(String(res.headers.etag))
+    }
+    const latest = await picksWith(f.member, f.group.id)
+    expect(latest.json().result.picks.find((p: { uid: string }) => p.uid === f.admin.uid).displayName).toBe(
+      'Adam Renamed',
+    )
+    expect((await picksWith(f.member, f.group.id, String(latest.headers.etag))).statusCode).toBe(304)
+    expect((await picksWith(f.outsider, f.group.id, String(latest.headers.etag))).statusCode).toBe(404)
+  })
+})
+
 describe('leaving and deleting', () => {
   it('lets a member leave, taking them out of everything', async () => {
     const f = await makeGroup(t)

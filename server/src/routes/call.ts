@@ -29,7 +29,7 @@ export const callRoutes: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const operation = byName.get(request.params.name)
       if (!operation) throw new AppError('not-found', 'There is no such operation.')
       const uid = requireUid(request)
@@ -42,7 +42,7 @@ export const callRoutes: FastifyPluginAsync = async (app) => {
       const data = parseInput(operation.input, sent ?? {})
       const membership =
         operation.access === 'user' ? null : await checkGroupAccess(operation.access, data, uid)
-      const result = await operation.run({
+      const context = {
         db: app.db,
         uid,
         data,
@@ -51,10 +51,21 @@ export const callRoutes: FastifyPluginAsync = async (app) => {
         ip: request.ip,
         scheduleRebuilds: app.scheduleRebuilds,
         membership: membership as Membership,
-      })
+      }
+      const version = operation.version ? await operation.version(context) : null
+      if (version !== null) {
+        const etag = `"${version}"`
+        reply.header('ETag', etag)
+        if (matchesEtag(request.headers['if-none-match'], etag)) return reply.status(304).send()
+      }
+      const result = await operation.run({ ...context, version })
       return { result: result ?? null }
     },
   )
+
+  function matchesEtag(header: string | undefined, etag: string): boolean {
+    return !!header && header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag)
+  }
 
   function isObject(value: unknown): value is Record<string, unknown> {
     return typeof value === 'object' && value !== null && !Array.isArray(value)

@@ -14,6 +14,7 @@ import {
   deleteMember,
   findGroup,
   findGroupIdByCode,
+  findPicksVersion,
   findRole,
   insertGroup,
   insertMember,
@@ -201,9 +202,42 @@ async function giveNewInviteCode(db: Db, groupId: string): Promise<void> {
   throw new Error('no free invite code found')
 }
 
-/** One entry per member, in member order: positive decisions in `items`, every decided act in `swiped`. */
-export function getGroupPicks(db: Db, groupId: string): Promise<MemberPicks[]> {
-  return listMemberPicks(db, groupId)
+/** Groups whose last picks answer is kept, with the version it was built at. */
+const KEPT_PICKS = 200
+const keptPicks = new Map<string, { version: string; picks: MemberPicks[] }>()
+
+/** The version of the group's picks (see `findPicksVersion`). */
+export async function findGroupPicksVersion(db: Db, groupId: string): Promise<string> {
+  const version = await findPicksVersion(db, groupId)
+  if (!version) throw new AppError('not-found', 'This group no longer exists.')
+  return version
+}
+
+/**
+ * One entry per member, in member order: positive decisions in `items`, every decided act in `swiped`.
+ * With the version read just before, the last answer at that version is reused instead of reading
+ * every decision again; the most recently asked groups are kept.
+ */
+export async function getGroupPicks(
+  db: Db,
+  groupId: string,
+  version: string | null = null,
+): Promise<MemberPicks[]> {
+  const kept = keptPicks.get(groupId)
+  if (version !== null && kept?.version === version) {
+    // Most recently used last, so the oldest goes first when the map is full.
+    keptPicks.delete(groupId)
+    keptPicks.set(groupId, kept)
+    return kept.picks
+  }
+  const picks = await listMemberPicks(db, groupId)
+  if (version !== null) {
+    // A change after the version was read only makes the next call read again.
+    keptPicks.delete(groupId)
+    keptPicks.set(groupId, { version, picks })
+    if (keptPicks.size > KEPT_PICKS) keptPicks.delete(keptPicks.keys().next().value ?? groupId)
+  }
+  return picks
 }
 
 /** The members whose decision on the act is positive, and how many members the group has. */
