@@ -11,7 +11,7 @@ import { loggableError } from '../errors'
 import { type ChangeFeed, listenPglite, listenPostgres } from '../live/changeFeed'
 import { LiveHub, NOT_A_MEMBER, SESSION_ENDED, type Subscriber } from '../live/hub'
 import { findMembership } from '../repos/memberships'
-import { uidForToken } from '../services/sessions'
+import { forgetSessions, uidForToken } from '../services/sessions'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -39,7 +39,12 @@ const live: FastifyPluginAsync = async (app) => {
   app.decorate('liveHub', hub)
   const handlers = {
     onChange: (groupId: string) => void hub.changed(groupId),
-    onResync: () => hub.resyncAll(),
+    onSessionsEnded: (what: string) => forgetSessions(app.db, what),
+    onResync: () => {
+      // Sign-outs may have been missed too: every cached session is looked up again.
+      forgetSessions(app.db, 'all')
+      hub.resyncAll()
+    },
   }
   let feed: ChangeFeed
   if (app.dbKind === 'postgres' && app.config.databaseUrl) {
