@@ -1,4 +1,7 @@
 // The app factory: a ready instance from settings, nothing else (main.ts listens and handles signals).
+import { constants as zlibConstants } from 'node:zlib'
+
+import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
@@ -60,6 +63,13 @@ export async function buildApp(config: Config) {
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // The app shows the shift portal in a frame, from its own origin or the dev server's.
     frameguard: false,
+  })
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    // Answers are made per request: a quick brotli level gives most of the gain for little time.
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+    // Request bodies are unpacked (and checked) by readBodiesStrictly.
+    globalDecompression: false,
   })
   const sharedLimits = new SharedLimits(app.db, app.log)
   sharedLimits.start()

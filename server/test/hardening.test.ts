@@ -1,6 +1,6 @@
 // What odd input and a flaky network bring: texts the database cannot keep, bodies that are not what
 // they say, late replays, made-up ids, misleading messages, and the headers every answer carries.
-import { gzipSync } from 'node:zlib'
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 
 import { aSwipe } from '@vandrel/core/testing/factories'
 import { sql } from 'drizzle-orm'
@@ -215,6 +215,24 @@ describe('late and made-up decisions', () => {
     expect(res.statusCode).toBe(404)
     expect(res.body.error).toEqual({ code: 'not-found', message: 'This act is not in the line-up.' })
     expect((await t.call(who, 'fetchSwipes', {})).body.result).toEqual({})
+  })
+})
+
+describe('compressed answers', () => {
+  it.each([
+    { accept: 'br', unpack: brotliDecompressSync },
+    { accept: 'gzip', unpack: gunzipSync },
+  ])('sends a large answer as $accept when the client takes it', async ({ accept, unpack }) => {
+    await seedActs(
+      t,
+      Array.from({ length: 60 }, (_, i) => `bulk-${i}`),
+    )
+    const res = await post('/v1/call/fetchArtists', '{"data":{}}', { 'accept-encoding': accept })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(accept)
+    const plain = JSON.parse(unpack(res.rawPayload).toString()) as { result: unknown[] }
+    expect(plain.result.length).toBeGreaterThanOrEqual(60)
+    expect(res.headers['cache-control']).toBe('no-store')
   })
 })
 
