@@ -62,6 +62,42 @@ const isAudioPlaying = (page: Page) =>
     return [...(played ?? [])].some((audio) => !audio.paused && audio.currentTime > 0)
   })
 
+type FlightSample = { t: number; attached: boolean; left: number }
+type Flight = { pressedAt: number; samples: FlightSample[] }
+
+/**
+ * Samples the current card's left edge every frame for `ms` milliseconds, timed from the next press
+ * anywhere on the page. Start it, press, then await the samples.
+ */
+function sampleFlight(page: Page, ms: number): Promise<Flight> {
+  return page.evaluate(
+    (span) =>
+      new Promise<Flight>((resolve) => {
+        const card = document.querySelector('[data-testid="swipe-current-card"]')
+        if (!card) throw new Error('no current card')
+        const samples: FlightSample[] = []
+        document.addEventListener(
+          'pointerdown',
+          () => {
+            const start = performance.now()
+            const frame = () => {
+              const t = performance.now() - start
+              samples.push({ t, attached: card.isConnected, left: card.getBoundingClientRect().left })
+              if (t < span) requestAnimationFrame(frame)
+              else resolve({ pressedAt: start, samples })
+            }
+            frame()
+          },
+          { once: true, capture: true },
+        )
+      }),
+    ms,
+  )
+}
+
+const stampOpacity = (page: Page, decision: string) =>
+  page.getByTestId(`swipe-stamp-${decision}`).evaluate((stamp) => Number(getComputedStyle(stamp).opacity))
+
 describe.skipIf(!chromiumPath)('discover', () => {
   const run = useBrowserAndStack()
 
@@ -116,6 +152,97 @@ describe.skipIf(!chromiumPath)('discover', () => {
     await expect
       .poll(async () => byName(await callApi(run.stack.apiUrl, token, 'fetchSwipes')))
       .toEqual(expected)
+    await context.close()
+  })
+
+  it('flies a decided card out over 220 ms, drops a second press during the flight, and stamps one direction', async () => {
+    const { page, context } = await openPhone(run.browser)
+    await signIn(page, run.stack.appUrl, 'Ivo')
+    const start = await remaining(page)
+    const rest = (await page.getByTestId('swipe-current-card').boundingBox())!.x
+
+    const flight = sampleFlight(page, 400)
+    await page.getByTestId('swipe-action-like').click()
+    // A quick second press while the card is in the air decides nothing.
+    await page.getByTestId('swipe-action-dislike').click()
+    const { samples } = await flight
+    await waitForNextCard(page, start)
+
+    const inAir = samples.filter((s) => s.attached && s.t >= 30 && s.t <= 180)
+    expect(inAir.length).toBeGreaterThan(3)
+    // It travels right the whole way and is still on screen part of the way, then it is gone.
+    expect(inAir.every((s, i) => i === 0 || s.left >= inAir[i - 1]!.left)).toBe(true)
+    expect(inAir.some((s) => s.left > rest + 40)).toBe(true)
+    expect(samples.at(-1)?.attached).toBe(false)
+    await page.waitForTimeout(300)
+    expect(Object.values(await localSwipes(page)).map((r) => r.decision)).toEqual(['like'])
+    expect(await remaining(page)).toBe(start - 1)
+
+    // Dragged more up than right, the card shows only the must-see stamp, as a release would decide.
+    const from = await cardCentre(page)
+    await page.mouse.move(from.x, from.y)
+    await page.mouse.down()
+    await page.mouse.move(from.x + 100, from.y - 110, { steps: 10 })
+    await expect.poll(() => stampOpacity(page, 'superlike')).toBeGreaterThan(0.7)
+    expect(await stampOpacity(page, 'like')).toBe(0)
+    await page.screenshot({ path: screenshot('swipe-drag-diagonal') })
+    await page.mouse.move(from.x, from.y, { steps: 5 })
+    await page.mouse.up()
+    await context.close()
+  })
+
+  it('records a flying card before a catalogue refresh that lands during its flight rebuilds the deck', async () => {
+    const { page, context } = await openPhone(run.browser)
+    await signIn(page, run.stack.appUrl, 'Una')
+    // The query cache reaches the device storage shortly after each change.
+    await page.waitForTimeout(1_500)
+    // After a reload the cached line-up shows at once; hold back its background refresh.
+    let release: (() => void) | undefined
+    const released = new Promise<void>((resolve) => (release = resolve))
+    let flyingName = ''
+    await page.route('**/v1/call/fetchArtists', async (route) => {
+      const answer = await route.fetch()
+      const body = (await answer.json()) as { result: { name: string; popularity?: number }[] }
+      await released
+      // A new headliner: the rebuilt deck deals it first, so the order changes under the flying card.
+      const other = body.result.findLast((a) => a.name !== flyingName)
+      if (other) other.popularity = 1_000
+      await route.fulfill({ response: answer, json: body })
+    })
+    await page.reload()
+    await page.getByTestId('swipe-current-card').waitFor()
+    const start = await remaining(page)
+    flyingName = await currentArtist(page)
+
+    const flight = sampleFlight(page, 400)
+    await page.getByTestId('swipe-action-superlike').click()
+    release?.()
+    const { pressedAt, samples } = await flight
+    await expect.poll(async () => Object.keys(await localSwipes(page)).length).toBe(1)
+    await page.waitForTimeout(300)
+
+    // The refresh landed while the card was in the air, and did not cut the flight short.
+    const refreshedAt = await page.evaluate(() =>
+      Math.max(
+        ...performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('fetchArtists'))
+          .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
+      ),
+    )
+    const landedAt = samples.find((s) => !s.attached)?.t ?? Infinity
+    expect(refreshedAt - pressedAt).toBeLessThan(landedAt)
+    expect(landedAt).toBeGreaterThan(150)
+
+    // One flight, one decision, one step, and the decided act is not dealt again.
+    expect(await remaining(page)).toBe(start - 1)
+    expect(await currentArtist(page)).not.toBe(flyingName)
+    for (let i = 0; i < 3; i++) {
+      const before = await remaining(page)
+      await page.getByTestId('swipe-action-dislike').click()
+      await waitForNextCard(page, before)
+      expect(await currentArtist(page)).not.toBe(flyingName)
+    }
     await context.close()
   })
 

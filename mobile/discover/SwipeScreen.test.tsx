@@ -27,14 +27,18 @@ const artists: Artist[] = Array.from({ length: 10 }, (_, i) =>
   anArtist({ id: `a${i}`, name: `Act ${i}`, startTime: `2025-07-04T${10 + i}:00:00+02:00` }),
 )
 
-function renderScreen({ picks }: { picks?: MemberPicks[] } = {}) {
+function renderScreen({
+  picks,
+  otherGroupPicks,
+}: { picks?: MemberPicks[]; otherGroupPicks?: MemberPicks[] } = {}) {
   const client = new QueryClient({
     // No garbage-collection timer may outlive the test and hold the worker open.
     defaultOptions: { queries: { staleTime: Infinity, gcTime: Infinity, retry: false } },
   })
   client.setQueryData(queryKeys.artists(), artists)
   if (picks) client.setQueryData(queryKeys.groupPicks('group-1'), picks)
-  return render(
+  if (otherGroupPicks) client.setQueryData(queryKeys.groupPicks('group-2'), otherGroupPicks)
+  const view = render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <QueryClientProvider client={client}>
         <NavigationContainer>
@@ -46,6 +50,7 @@ function renderScreen({ picks }: { picks?: MemberPicks[] } = {}) {
       </QueryClientProvider>
     </SafeAreaProvider>,
   )
+  return { ...view, client }
 }
 
 /** Lets the current flight (220 ms) end and its decision land. */
@@ -177,5 +182,35 @@ describe('SwipeScreen group match', () => {
     fireEvent.press(screen.getByTestId(button))
     await land()
     expect(screen.queryByTestId('match-overlay')).toBeNull()
+  })
+
+  describe('after another group becomes the active one while the tab stays open', () => {
+    const other = aGroup({ id: 'group-2', name: 'Other', memberUids: ['me', 'ann'] })
+    // Its picks stay unloaded: the fetch never answers.
+    let fetchSpy: jest.SpyInstance
+    beforeEach(() => {
+      fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise(() => {}))
+    })
+    afterEach(() => fetchSpy.mockRestore())
+
+    it.each([
+      { name: 'without its picks loaded, the old group does not celebrate', otherGroupPicks: undefined },
+      { name: 'the new group celebrates on its own picks', otherGroupPicks: annLikedAll },
+    ])('$name', async ({ otherGroupPicks }) => {
+      renderScreen({ picks: annLikedAll, otherGroupPicks })
+      await act(async () => useSessionStore.getState().setActiveGroup(other))
+      fireEvent.press(screen.getByTestId('swipe-action-like'))
+      await land()
+      if (otherGroupPicks) expect(screen.getByText('Everyone in Other wants to see')).toBeTruthy()
+      else expect(screen.queryByTestId('match-overlay')).toBeNull()
+    })
+
+    it('celebrates nothing once no group is active', async () => {
+      renderScreen({ picks: annLikedAll })
+      await act(async () => useSessionStore.getState().setActiveGroup(null))
+      fireEvent.press(screen.getByTestId('swipe-action-like'))
+      await land()
+      expect(screen.queryByTestId('match-overlay')).toBeNull()
+    })
   })
 })
