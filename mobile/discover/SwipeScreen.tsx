@@ -169,24 +169,26 @@ export function SwipeScreen() {
           </RText>
           <Pressable
             onPress={openPicks}
-            hitSlop={8}
             testID="swipe-picks"
             accessibilityRole="button"
             accessibilityLabel={t('swipe.editPicks')}
-            style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.pillTarget, pressed && styles.pressed]}
           >
-            <RText variant="caption" uppercase>{`\u270F\uFE0F ${t('swipe.editPicks')}`}</RText>
+            <View style={styles.pill}>
+              <RText variant="caption" uppercase>{`\u270F\uFE0F ${t('swipe.editPicks')}`}</RText>
+            </View>
           </Pressable>
           <Pressable
             onPress={() => setMuted(!muted)}
-            hitSlop={8}
             testID="swipe-mute"
             accessibilityRole="switch"
-            accessibilityLabel={muted ? '🔇' : '🔊'}
-            accessibilityState={{ checked: muted }}
-            style={({ pressed }) => [styles.pill, muted && styles.pillOn, pressed && styles.pressed]}
+            accessibilityLabel={t('swipe.mute')}
+            aria-checked={muted}
+            style={({ pressed }) => [styles.pillTarget, pressed && styles.pressed]}
           >
-            <RText variant="caption">{muted ? '🔇' : '🔊'}</RText>
+            <View style={[styles.pill, muted && styles.pillOn]}>
+              <RText variant="caption">{muted ? '🔇' : '🔊'}</RText>
+            </View>
           </Pressable>
         </View>
       </Animated.View>
@@ -242,9 +244,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
+    paddingVertical: spacing.xs,
   },
-  headerRight: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  headerRight: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  // The pills stay small; the touch target around each is a full 44 points.
+  pillTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   pill: {
     paddingHorizontal: spacing.sm + 2,
     paddingVertical: spacing.xs + 1,
@@ -258,11 +262,12 @@ const styles = StyleSheet.create({
   // Above the areas below it, so a dragged card passes over them.
   deckArea: { flex: 1, zIndex: 2, marginHorizontal: spacing.md, marginBottom: spacing.sm },
   playerArea: { paddingHorizontal: spacing.md, paddingBottom: spacing.sm, zIndex: 1 },
+  // Spread evenly rather than by a fixed gap, so the four fit a 320-point phone too.
   actions: {
     flexDirection: 'row',
-    justifyContent: 'center',
+    justifyContent: 'space-evenly',
     alignItems: 'center',
-    gap: spacing.lg,
+    paddingHorizontal: spacing.sm,
     paddingBottom: spacing.sm,
     zIndex: 1,
   },
