@@ -349,6 +349,8 @@ describe.skipIf(!chromiumPath)('discover', () => {
     const overlay = page.getByTestId('match-overlay')
     await overlay.getByText('Everyone in Night Owls wants to see').waitFor()
     expect(await overlay.textContent()).toContain(artist)
+    // Screen readers hear the celebration as it appears.
+    expect(await overlay.getAttribute('role')).toBe('alert')
     // the lines come in over the first 760 ms
     await page.waitForTimeout(800)
     await page.screenshot({ path: screenshot('group-match') })

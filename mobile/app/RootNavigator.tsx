@@ -17,6 +17,7 @@ import { ScheduleScreen } from '../schedule/ScheduleScreen'
 import { HeapSyncScreen } from '../shifts/HeapSyncScreen'
 import { useUid } from '../state/AuthStore'
 import { colors } from '../ui/theme'
+import { backButtonOptions } from './headerBack'
 import { LoginScreen } from './LoginScreen'
 import { navigationRef, type RootStackParams, type TabName, type TabParams } from './navigation'
 import { TabIcon } from './TabIcon'
@@ -87,13 +88,14 @@ function SignedInStack() {
   return (
     <Stack.Navigator
       initialRouteName="Tabs"
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         headerStyle: { backgroundColor: colors.black },
         headerTintColor: colors.orange,
         headerTitleStyle: { color: colors.white },
         headerBackTitle: t('nav.back'),
         contentStyle: { backgroundColor: colors.background },
-      }}
+        ...backButtonOptions(() => navigation.goBack(), t('nav.back')),
+      })}
     >
       <Stack.Screen name="Tabs" component={Tabs} options={{ headerShown: false }} />
       <Stack.Group screenOptions={{ presentation: 'modal', headerShown: false }}>

@@ -113,7 +113,7 @@ export function MySwipesScreen({ navigation }: Props) {
 
   return (
     <Screen edges={[]} testID="my-swipes-screen">
-      <View style={styles.modes}>
+      <View style={styles.modes} accessibilityRole="tablist">
         <ToggleChip
           label={t('myswipes.myPicks')}
           active={mode === 'mine'}

@@ -117,6 +117,14 @@ describe('PreviewPlayer playback', () => {
     expect(audio.load).toHaveBeenLastCalledWith(next[0]?.previewUrl)
   })
 
+  it('names the play button by what a press does', () => {
+    const view = render(<PreviewPlayer artistId="a1" tracks={ONE} muted />)
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy()
+    audio.status = { playing: true, currentTime: 3, duration: 29 }
+    view.rerender(<PreviewPlayer artistId="a1" tracks={ONE} muted={false} />)
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy()
+  })
+
   it('stays paused while muted, the play button still plays, and muting pauses', () => {
     const view = render(<PreviewPlayer artistId="a1" tracks={ONE} muted />)
     expect(audio.pause).toHaveBeenCalled()
@@ -136,7 +144,8 @@ describe('PreviewPlayer playback', () => {
     fireEvent.press(screen.getByText('2. Low Tide'))
     expect(audio.load).toHaveBeenLastCalledWith(THREE[1]?.previewUrl)
     expect(audio.play).not.toHaveBeenCalled()
-    expect(screen.getByTestId('player-chip-1').props.accessibilityState).toEqual({ selected: true })
+    expect(screen.getByTestId('player-chip-1')).toBeSelected()
+    expect(screen.getByTestId('player-chip-0')).not.toBeSelected()
   })
 
   it('pauses when removed', () => {

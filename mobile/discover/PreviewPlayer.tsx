@@ -143,8 +143,7 @@ export function PreviewPlayer({ artistId, tracks, muted, autoPlay = true }: Prev
           onPress={handleToggle}
           testID="player-play"
           accessibilityRole="button"
-          accessibilityLabel={track?.name ?? ''}
-          accessibilityState={{ checked: player.status.playing }}
+          accessibilityLabel={player.status.playing ? t('player.pause') : t('player.play')}
           style={styles.playButton}
         >
           <RText variant="bodyBold" color={colors.black}>

@@ -4,7 +4,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query'
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { aGroup, anArtist, aSwipe } from '@vandrel/core/testing/factories'
 import type { Artist, MemberPicks } from '@vandrel/core/types'
-import { Text } from 'react-native'
+import { AccessibilityInfo, Text } from 'react-native'
 import { State } from 'react-native-gesture-handler'
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
@@ -59,6 +59,7 @@ const currentName = () => screen.getByTestId('swipe-current-card').props.accessi
 const decided = () => Object.values(useSessionStore.getState().swipes)
 
 beforeEach(() => {
+  jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined)
   jest.useFakeTimers()
   jest.clearAllMocks()
   useSessionStore.getState().reset()
@@ -125,10 +126,13 @@ describe('SwipeScreen deck', () => {
     expect(screen.getByText('My picks screen')).toBeTruthy()
   })
 
-  it('flips and keeps the mute setting from its pill', () => {
+  it('flips and keeps the mute setting from its pill, a switch named for what it does', () => {
     renderScreen()
-    fireEvent.press(screen.getByTestId('swipe-mute'))
+    const pill = () => screen.getByRole('switch', { name: 'Mute previews' })
+    expect(pill()).not.toBeChecked()
+    fireEvent.press(pill())
     expect(useSessionStore.getState().muted).toBe(true)
+    expect(pill()).toBeChecked()
     expect(screen.getByTestId('swipe-mute')).toHaveTextContent('🔇')
     fireEvent.press(screen.getByTestId('swipe-mute'))
     expect(screen.getByTestId('swipe-mute')).toHaveTextContent('🔊')
@@ -156,6 +160,11 @@ describe('SwipeScreen group match', () => {
     await land()
     expect(screen.getByText('Everyone in Crew wants to see')).toBeTruthy()
     expect(screen.getByTestId('match-overlay')).toHaveTextContent(new RegExp(name))
+    // Screen readers hear it too, although the overlay takes no touches.
+    expect(screen.getByTestId('match-overlay').props.accessibilityRole).toBe('alert')
+    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith(
+      `Everyone in Crew wants to see ${name}`,
+    )
 
     act(() => jest.advanceTimersByTime(2_700))
     expect(screen.queryByTestId('match-overlay')).toBeTruthy()

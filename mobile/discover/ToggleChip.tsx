@@ -18,7 +18,7 @@ export function ToggleChip({ label, active, onPress, testID }: ToggleChipProps) 
       testID={testID}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       style={({ pressed }) => [styles.chip, active && styles.active, pressed && styles.pressed]}
     >
       <RText variant="bodyBold" color={active ? colors.black : colors.text} numberOfLines={1}>

@@ -43,6 +43,7 @@ const KEYS_BY_AREA: Record<string, readonly string[]> = {
     'swipe.emptyTitle',
     'swipe.emptyBody',
     'swipe.editPicksBtn',
+    'swipe.mute',
   ],
   decision: ['decision.superlike', 'decision.like', 'decision.maybe', 'decision.dislike'],
   schedule: [
@@ -204,7 +205,7 @@ const KEYS_BY_AREA: Record<string, readonly string[]> = {
     'profile.langDa',
     'profile.langEn',
   ],
-  player: ['player.topSongs', 'player.previewLabel', 'player.attribution'],
+  player: ['player.topSongs', 'player.previewLabel', 'player.attribution', 'player.play', 'player.pause'],
   noPreview: ['noPreview.title', 'noPreview.body'],
   error: ['error.title', 'error.body', 'error.retry'],
   tour: [
@@ -301,7 +302,7 @@ function keysUsedInCode(): { key: string; file: string }[] {
 
 describe('the text tables', () => {
   it('hold exactly the app’s keys, the same in both languages', () => {
-    expect(EXPECTED_KEYS).toHaveLength(247)
+    expect(EXPECTED_KEYS).toHaveLength(250)
     expect(Object.keys(en).sort()).toEqual([...EXPECTED_KEYS].sort())
     expect(Object.keys(da).sort()).toEqual(Object.keys(en).sort())
   })

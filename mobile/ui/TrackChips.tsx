@@ -16,7 +16,12 @@ export type TrackChipsProps = {
 /** A sideways row of numbered song chips, the selected one highlighted. */
 export function TrackChips({ tracks, selectedIndex, onSelect, testIDPrefix }: TrackChipsProps) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chips}
+      accessibilityRole="tablist"
+    >
       {tracks.map((track, index) => {
         const selected = index === selectedIndex
         return (
@@ -25,9 +30,9 @@ export function TrackChips({ tracks, selectedIndex, onSelect, testIDPrefix }: Tr
             key={`${index}-${track.previewUrl}`}
             onPress={() => onSelect(index)}
             testID={`${testIDPrefix}-${index}`}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={track.name}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
           >
             <RText variant="small" numberOfLines={1} color={selected ? colors.black : colors.textMuted}>
