@@ -259,6 +259,21 @@ describe.skipIf(!chromiumPath)('discover', () => {
     await expect.poll(() => isAudioPlaying(page), { timeout: 10_000 }).toBe(true)
     await page.screenshot({ path: screenshot('swipe-playing') })
 
+    // A tap on the bar's middle seeks; the time then shows where the preview really is.
+    const bar = (await page.getByTestId('player-bar').boundingBox())!
+    await page.mouse.click(bar.x + bar.width / 2, bar.y + bar.height / 2)
+    await expect
+      .poll(async () => {
+        const shown = (await page.getByTestId('player-time').textContent()) ?? ''
+        const [minutes, seconds] = shown.split(':').map(Number)
+        const reached = await page.evaluate(() => {
+          const played = (window as unknown as { __previewAudio?: Set<HTMLMediaElement> }).__previewAudio
+          return Math.max(0, ...[...(played ?? [])].filter((a) => !a.paused).map((a) => a.currentTime))
+        })
+        return Math.abs(minutes! * 60 + seconds! - reached) < 1.5
+      })
+      .toBe(true)
+
     await page.getByTestId('swipe-mute').click()
     await expect.poll(() => isAudioPlaying(page)).toBe(false)
     expect(await page.getByTestId('swipe-mute').textContent()).toBe('🔇')

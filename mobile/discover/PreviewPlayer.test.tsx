@@ -104,6 +104,34 @@ describe('PreviewPlayer clock', () => {
     expect(audio.seekTo).toHaveBeenCalledWith(14.5)
     expect(audio.play).toHaveBeenCalled()
   })
+
+  it('holds the finger’s position while the seek runs, then shows the position the player reached', async () => {
+    audio.status = { playing: true, currentTime: 3, duration: 30 }
+    const view = render(<PreviewPlayer artistId="a1" tracks={ONE} muted={false} />)
+    const bar = screen.getByTestId('player-bar')
+    const viewInstance = bar.parent?.instance as { measureInWindow: jest.Mock }
+    viewInstance.measureInWindow.mockImplementation((done: (...frame: number[]) => void) =>
+      done(0, 300, 200, 5),
+    )
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 5 } } })
+    let settle = () => {}
+    audio.seekTo.mockImplementationOnce(() => new Promise<void>((resolve) => (settle = resolve)))
+
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('player-scrub'), [
+        { state: State.BEGAN, absoluteX: 150 },
+        { state: State.END, absoluteX: 150 },
+      ])
+    })
+    expect(audio.seekTo).toHaveBeenCalledWith(22.5)
+    expect(screen.getByTestId('player-time')).toHaveTextContent('0:22')
+
+    // The preview could not be sought and started over.
+    audio.status = { playing: true, currentTime: 0.4, duration: 30 }
+    await act(async () => settle())
+    view.rerender(<PreviewPlayer artistId="a1" tracks={ONE} muted={false} />)
+    expect(screen.getByTestId('player-time')).toHaveTextContent('0:00')
+  })
 })
 
 describe('PreviewPlayer playback', () => {
