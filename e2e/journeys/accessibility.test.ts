@@ -73,6 +73,7 @@ describe.skipIf(!chromiumPath)('accessibility', () => {
     expect(await row.getByRole('radiogroup').count()).toBe(1)
     expect(await row.getByRole('radio', { name: 'Like', checked: true }).count()).toBe(1)
     expect(await row.getByRole('radio', { name: 'Maybe', checked: false }).count()).toBe(1)
+    expect(await page.getByRole('heading', { name: /Like$/ }).count()).toBe(1)
 
     const back = page.getByRole('button', { name: 'Back' })
     await expectTouchTarget(back)

@@ -203,7 +203,7 @@ export function ConflictResolverScreen({ navigation }: Props) {
         ) : null}
         <Animated.View style={[styles.block, fadeStyle]} testID={`conflict-${currentKey}`}>
           <View style={styles.when}>
-            <RText variant="bodyBold" color={colors.orange} uppercase>
+            <RText variant="bodyBold" color={colors.orange} uppercase accessibilityRole="header">
               {formatFullDay(current.day)}
             </RText>
             {overlap ? (
