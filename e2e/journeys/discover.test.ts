@@ -63,11 +63,12 @@ const isAudioPlaying = (page: Page) =>
   })
 
 type FlightSample = { t: number; attached: boolean; left: number }
-type Flight = { pressedAt: number; samples: FlightSample[] }
+/** Times from the page's clock: the first press, and every press after it from there. */
+type Flight = { pressedAt: number; presses: number[]; samples: FlightSample[] }
 
 /**
  * Samples the current card's left edge every frame for `ms` milliseconds, timed from the next press
- * anywhere on the page. Start it, press, then await the samples.
+ * anywhere on the page, and notes the presses. Start it, press, then await the samples.
  */
 function sampleFlight(page: Page, ms: number): Promise<Flight> {
   return page.evaluate(
@@ -76,20 +77,25 @@ function sampleFlight(page: Page, ms: number): Promise<Flight> {
         const card = document.querySelector('[data-testid="swipe-current-card"]')
         if (!card) throw new Error('no current card')
         const samples: FlightSample[] = []
-        document.addEventListener(
-          'pointerdown',
-          () => {
-            const start = performance.now()
+        const presses: number[] = []
+        let start = -1
+        const press = () => {
+          if (start < 0) {
+            start = performance.now()
             const frame = () => {
               const t = performance.now() - start
               samples.push({ t, attached: card.isConnected, left: card.getBoundingClientRect().left })
               if (t < span) requestAnimationFrame(frame)
-              else resolve({ pressedAt: start, samples })
+              else {
+                document.removeEventListener('pointerdown', press, true)
+                resolve({ pressedAt: start, presses, samples })
+              }
             }
             frame()
-          },
-          { once: true, capture: true },
-        )
+          }
+          presses.push(performance.now() - start)
+        }
+        document.addEventListener('pointerdown', press, true)
       }),
     ms,
   )
@@ -165,8 +171,10 @@ describe.skipIf(!chromiumPath)('discover', () => {
     await page.getByTestId('swipe-action-like').click()
     // A quick second press while the card is in the air decides nothing.
     await page.getByTestId('swipe-action-dislike').click()
-    const { samples } = await flight
+    const { samples, presses } = await flight
     await waitForNextCard(page, start)
+    const landedAt = samples.find((s) => !s.attached)?.t ?? Infinity
+    expect(presses[1], 'the second press came while the card was in the air').toBeLessThan(landedAt)
 
     const inAir = samples.filter((s) => s.attached && s.t >= 30 && s.t <= 180)
     expect(inAir.length).toBeGreaterThan(3)
