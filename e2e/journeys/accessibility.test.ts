@@ -17,6 +17,26 @@ async function expectTouchTarget(control: Locator) {
   expect(Math.round(box!.height)).toBeGreaterThanOrEqual(TOUCH_TARGET)
 }
 
+/** The controls in sight that are smaller than a touch target, as test id or name and size. */
+const smallControls = (page: Page) =>
+  page.$$eval(
+    '[role=button],[role=tab],[role=radio],[role=switch],[role=link],button,a',
+    (controls, least) =>
+      controls
+        .filter((control) => {
+          const box = control.getBoundingClientRect()
+          const inSight = box.width > 0 && box.right > 0 && box.left < window.innerWidth
+          const shown = control.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+          return inSight && shown && (box.width < least - 0.5 || box.height < least - 0.5)
+        })
+        .map((control) => {
+          const { width, height } = control.getBoundingClientRect()
+          const name = control.getAttribute('data-testid') ?? control.getAttribute('aria-label')
+          return `${name} ${Math.round(width)}x${Math.round(height)}`
+        }),
+    TOUCH_TARGET,
+  )
+
 const remaining = async (page: Page) =>
   Number((await page.getByTestId('swipe-remaining').textContent())?.match(/\d+/)?.[0])
 
@@ -52,6 +72,7 @@ describe.skipIf(!chromiumPath)('accessibility', () => {
     }
     await page.getByRole('button', { name: 'Play', exact: true }).click()
     await page.getByRole('button', { name: 'Pause', exact: true }).waitFor()
+    expect(await smallControls(page)).toEqual([])
 
     const liked = (await page.getByTestId('swipe-current-card').getAttribute('aria-label')) ?? ''
     const before = await remaining(page)
@@ -74,6 +95,7 @@ describe.skipIf(!chromiumPath)('accessibility', () => {
     expect(await row.getByRole('radio', { name: 'Like', checked: true }).count()).toBe(1)
     expect(await row.getByRole('radio', { name: 'Maybe', checked: false }).count()).toBe(1)
     expect(await page.getByRole('heading', { name: /Like$/ }).count()).toBe(1)
+    expect(await smallControls(page)).toEqual([])
 
     const back = page.getByRole('button', { name: 'Back' })
     await expectTouchTarget(back)
@@ -97,6 +119,7 @@ describe.skipIf(!chromiumPath)('accessibility', () => {
     await page.getByTestId('schedule-list').waitFor()
 
     await page.getByRole('tab', { name: 'My schedule', selected: true }).waitFor()
+    expect(await smallControls(page)).toEqual([])
     await page.getByRole('tab', { name: 'All stages', selected: true }).waitFor()
     const stageId = await page
       .getByTestId('schedule-stage-filter')
@@ -116,6 +139,7 @@ describe.skipIf(!chromiumPath)('accessibility', () => {
     expect(await page.getByRole('button', { name: /^Play: / }).count()).toBeGreaterThan(0)
     const close = page.getByTestId('conflict-close')
     await expectTouchTarget(close)
+    expect(await smallControls(page)).toEqual([])
     await close.click()
     await page.getByTestId('schedule-screen').waitFor()
     await context.close()

@@ -186,6 +186,7 @@ export function PreviewPlayer({ artistId, tracks, muted, autoPlay = true }: Prev
         onPress={() => void Linking.openURL(MUSIC_SERVICE_URL).catch(() => undefined)}
         testID="player-attribution"
         accessibilityRole="link"
+        style={styles.attribution}
       >
         <RText variant="small" color={colors.textFaint}>
           {t('player.attribution')}
@@ -221,4 +222,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   timeRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  // A full touch target for the one-line credit, reaching into the gaps around it.
+  attribution: { minHeight: 44, justifyContent: 'center', marginVertical: -spacing.sm },
 })

@@ -32,6 +32,8 @@ const styles = StyleSheet.create({
   chip: {
     flex: 1,
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
     paddingVertical: spacing.sm + 2,
     borderRadius: radius.pill,
     backgroundColor: colors.card,

@@ -42,6 +42,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     justifyContent: 'center',
+    minHeight: 44,
   },
   active: { backgroundColor: colors.orange, borderColor: colors.orange },
   pressed: { opacity: 0.8 },

@@ -243,6 +243,7 @@ const styles = StyleSheet.create({
   clashBar: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: 44,
     gap: spacing.sm,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
@@ -255,6 +256,7 @@ const styles = StyleSheet.create({
   alternative: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: 44,
     gap: spacing.md,
     paddingVertical: spacing.sm,
     borderTopWidth: 1,
