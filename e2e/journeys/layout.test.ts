@@ -30,6 +30,27 @@ const brokenTimes = (page: Page) =>
       .map((time) => time.textContent),
   )
 
+/** Whether every clock time of a festival night, in either language, fits the time column. */
+const widestTimeFits = (page: Page) =>
+  page.$eval('[data-testid^="schedule-time-"]', (column) => {
+    const probe = document.createElement('span')
+    probe.style.font = getComputedStyle(column).font
+    probe.style.fontVariantNumeric = getComputedStyle(column).fontVariantNumeric
+    probe.style.whiteSpace = 'nowrap'
+    document.body.appendChild(probe)
+    let widest = 0
+    for (let hour = 0; hour < 24; hour++) {
+      for (let minute = 0; minute < 60; minute += 5) {
+        for (const separator of [':', '.']) {
+          probe.textContent = `${String(hour).padStart(2, '0')}${separator}${String(minute).padStart(2, '0')}`
+          widest = Math.max(widest, probe.getBoundingClientRect().width)
+        }
+      }
+    }
+    probe.remove()
+    return widest <= column.clientWidth
+  })
+
 describe.skipIf(!chromiumPath)('layout', () => {
   const run = useBrowserAndStack()
 
@@ -80,6 +101,7 @@ describe.skipIf(!chromiumPath)('layout', () => {
         await page.getByTestId('schedule-list').waitFor()
         expect(await page.locator('[data-testid^="schedule-time-"]').count()).toBeGreaterThan(3)
         expect(await brokenTimes(page)).toEqual([])
+        expect(await widestTimeFits(page)).toBe(true)
         await page.screenshot({ path: screenshot(`schedule-${width}-${lang}`) })
       }
       await context.close()
