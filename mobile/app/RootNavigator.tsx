@@ -15,7 +15,9 @@ import { ProfileScreen } from '../profile/ProfileScreen'
 import { ConflictResolverScreen } from '../schedule/ConflictResolverScreen'
 import { ScheduleScreen } from '../schedule/ScheduleScreen'
 import { HeapSyncScreen } from '../shifts/HeapSyncScreen'
+import { ShiftAutoSync } from '../shifts/ShiftAutoSync'
 import { useUid } from '../state/AuthStore'
+import { AlertHost } from '../ui/alert'
 import { colors } from '../ui/theme'
 import { backButtonOptions } from './headerBack'
 import { LoginScreen } from './LoginScreen'
@@ -123,9 +125,11 @@ export function RootNavigator() {
       <NavigationContainer ref={navigationRef} theme={NAVIGATION_THEME}>
         {uid ? <SignedInStack /> : <LoginScreen />}
       </NavigationContainer>
-      {/* Background synchronisers mount here, signed in or not: <ReminderSync /> and <ShiftAutoSync />. */}
+      {/* Background synchronisers mount here, signed in or not: <ReminderSync /> beside this one. */}
+      <ShiftAutoSync />
       {/* The guided tour mounts here, above the container: run its start check and draw
           <TourOverlay navigate={navigateToScreen} />. */}
+      <AlertHost />
     </View>
   )
 }

@@ -197,7 +197,7 @@ function SectionTitle({ section }: { section: PicksSection }) {
         style={styles.sectionTitle}
         accessibilityRole="header"
       >
-        {formatFullDay(section.day)}
+        {section.day ? formatFullDay(section.day) : t('myswipes.noDay')}
       </RText>
     )
   }

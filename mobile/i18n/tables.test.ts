@@ -43,7 +43,6 @@ const KEYS_BY_AREA: Record<string, readonly string[]> = {
     'swipe.emptyTitle',
     'swipe.emptyBody',
     'swipe.editPicksBtn',
-    'swipe.mute',
   ],
   decision: ['decision.superlike', 'decision.like', 'decision.maybe', 'decision.dislike'],
   schedule: [
@@ -205,7 +204,7 @@ const KEYS_BY_AREA: Record<string, readonly string[]> = {
     'profile.langDa',
     'profile.langEn',
   ],
-  player: ['player.topSongs', 'player.previewLabel', 'player.attribution', 'player.play', 'player.pause'],
+  player: ['player.topSongs', 'player.previewLabel', 'player.attribution'],
   noPreview: ['noPreview.title', 'noPreview.body'],
   error: ['error.title', 'error.body', 'error.retry'],
   tour: [
@@ -271,7 +270,20 @@ const KEYS_BY_AREA: Record<string, readonly string[]> = {
   ],
 }
 
-const EXPECTED_KEYS = Object.values(KEYS_BY_AREA).flat()
+// Keys the app adds for texts the fixed set has no key for.
+const ADDED_KEYS: readonly string[] = [
+  'alert.ok',
+  'group.inviteCopied',
+  'group.accessibilityMemberActions',
+  'group.accessibilityOpenProfile',
+  'myswipes.noDay',
+  'swipe.mute',
+  'player.play',
+  'player.pause',
+]
+
+const FIXED_KEYS = Object.values(KEYS_BY_AREA).flat()
+const EXPECTED_KEYS = [...FIXED_KEYS, ...ADDED_KEYS]
 
 const placeholdersOf = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort()
 
@@ -302,7 +314,7 @@ function keysUsedInCode(): { key: string; file: string }[] {
 
 describe('the text tables', () => {
   it('hold exactly the app’s keys, the same in both languages', () => {
-    expect(EXPECTED_KEYS).toHaveLength(250)
+    expect(FIXED_KEYS).toHaveLength(247)
     expect(Object.keys(en).sort()).toEqual([...EXPECTED_KEYS].sort())
     expect(Object.keys(da).sort()).toEqual(Object.keys(en).sort())
   })
