@@ -1,4 +1,4 @@
-import { useEffect } from 'react'
+import { useEffect, useState } from 'react'
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native'
 import Animated, {
   cancelAnimation,
@@ -17,7 +17,14 @@ import { useTranslator } from '../i18n/useTranslator'
 import { RText } from '../ui/RText'
 import { colors, radius, spacing } from '../ui/theme'
 import { writeTourDone } from './doneMark'
-import { cardPlacement, ringPulse, spotlightPanels, spotlightRing } from './geometry'
+import {
+  cardPlacement,
+  keepCardInWindow,
+  ringPulse,
+  spotlightPanels,
+  spotlightRing,
+  type SpotlightPanels,
+} from './geometry'
 import { TOUR_STEPS, type TourRect, type TourScreen, type TourStep } from './steps'
 import { useTourStore } from './TourStore'
 
@@ -28,6 +35,8 @@ const GLIDE = { duration: 320, easing: Easing.out(Easing.cubic) }
 const PULSE = { duration: 1100, easing: Easing.inOut(Easing.quad) }
 const DIM = 'rgba(0, 0, 0, 0.82)'
 const EDGE = 24
+/** Below the status bar: the room that "Skip" takes, which the step card keeps clear of. */
+const SKIP_ROOM = 4 + 20 + spacing.sm
 
 /** Ends the tour, by Done or Skip, and marks it done on this device. */
 export function finishTour() {
@@ -112,19 +121,27 @@ type SpotValues = {
   height: SharedValue<number>
 }
 
-function Spotlight({ spot, pulse }: { spot: SpotValues; pulse: SharedValue<number> }) {
+/** One panel's place, following the spotlight frame by frame. */
+function usePanelStyle(spot: SpotValues, side: keyof SpotlightPanels) {
   const { width: windowWidth, height: windowHeight } = useWindowDimensions()
-  const rectNow = () => {
-    'worklet'
-    return { x: spot.x.value, y: spot.y.value, width: spot.width.value, height: spot.height.value }
-  }
-  const topStyle = useAnimatedStyle(() => spotlightPanels(rectNow(), windowWidth, windowHeight).top)
-  const bottomStyle = useAnimatedStyle(() => spotlightPanels(rectNow(), windowWidth, windowHeight).bottom)
-  const leftStyle = useAnimatedStyle(() => spotlightPanels(rectNow(), windowWidth, windowHeight).left)
-  const rightStyle = useAnimatedStyle(() => spotlightPanels(rectNow(), windowWidth, windowHeight).right)
+  // Read each value here: the style follows only the shared values it reads itself.
+  const { x, y, width, height } = spot
+  return useAnimatedStyle(() => {
+    const rect = { x: x.value, y: y.value, width: width.value, height: height.value }
+    return spotlightPanels(rect, windowWidth, windowHeight)[side]
+  })
+}
+
+function Spotlight({ spot, pulse }: { spot: SpotValues; pulse: SharedValue<number> }) {
+  const topStyle = usePanelStyle(spot, 'top')
+  const bottomStyle = usePanelStyle(spot, 'bottom')
+  const leftStyle = usePanelStyle(spot, 'left')
+  const rightStyle = usePanelStyle(spot, 'right')
+  const { x, y, width, height } = spot
   const ringStyle = useAnimatedStyle(() => {
     const { opacity, scale } = ringPulse(pulse.value)
-    return { ...spotlightRing(rectNow()), opacity, transform: [{ scale }] }
+    const rect = { x: x.value, y: y.value, width: width.value, height: height.value }
+    return { ...spotlightRing(rect), opacity, transform: [{ scale }] }
   })
   return (
     <>
@@ -162,12 +179,22 @@ type StepCardProps = { stepIndex: number; step: TourStep; target: TourRect | und
 function StepCard({ stepIndex, step, target }: StepCardProps) {
   const t = useTranslator()
   const { height: windowHeight } = useWindowDimensions()
+  const insets = useSafeAreaInsets()
+  const [cardHeight, setCardHeight] = useState(0)
+  const placement = keepCardInWindow(
+    cardPlacement(step, target, windowHeight),
+    cardHeight,
+    windowHeight,
+    insets.top + SKIP_ROOM,
+    windowHeight - insets.bottom - spacing.sm,
+  )
   const { back, next } = useTourStore.getState()
   const isLast = stepIndex === TOUR_STEPS.length - 1
   const forward = isLast ? t('tour.done') : t('tour.next')
   return (
     <Animated.View
-      style={[styles.card, cardPlacement(step, target, windowHeight)]}
+      style={[styles.card, placement]}
+      onLayout={(event) => setCardHeight(event.nativeEvent.layout.height)}
       entering={FadeIn.duration(CARD_FADE_IN_MS)}
       testID="tour-card"
     >

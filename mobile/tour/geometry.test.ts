@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 
-import { cardPlacement, ringPulse, spotlightPanels, spotlightRing } from './geometry'
+import { cardPlacement, keepCardInWindow, ringPulse, spotlightPanels, spotlightRing } from './geometry'
 import { TOUR_STEPS } from './steps'
 
 const W = 360
@@ -73,4 +73,21 @@ describe('cardPlacement', () => {
     },
     { name: 'no placement, target in the lower half: above', step: {}, rect: target, at: { bottom: 304 } },
   ])('$name', ({ step, rect, at }) => expect(cardPlacement(step, rect, H)).toEqual(at))
+})
+
+describe('keepCardInWindow', () => {
+  const limits = [H, 48, H - 8] as const
+  it.each([
+    { name: 'a card that fits below keeps its place', at: { top: 400 }, height: 250, to: { top: 400 } },
+    { name: 'a card that fits above keeps its place', at: { bottom: 300 }, height: 250, to: { bottom: 300 } },
+    {
+      name: 'below, past the bottom: lifted to end at the limit',
+      at: { top: 600 },
+      height: 250,
+      to: { top: 522 },
+    },
+    { name: 'above, past the top: lowered to the limit', at: { bottom: 700 }, height: 250, to: { top: 48 } },
+    { name: 'taller than the room: from the top limit', at: { top: 600 }, height: 800, to: { top: 48 } },
+    { name: 'height not known yet: unchanged', at: { top: 900 }, height: 0, to: { top: 900 } },
+  ])('$name', ({ at, height, to }) => expect(keepCardInWindow(at, height, ...limits)).toEqual(to))
 })

@@ -66,3 +66,21 @@ export function cardPlacement(
   const below = step.placement === 'bottom' || (step.placement === undefined && target.y < windowHeight / 2)
   return below ? { top: target.y + target.height + CARD_GAP } : { bottom: windowHeight - target.y + CARD_GAP }
 }
+
+/**
+ * The step card moved just enough to stay whole between `minTop` and `maxBottom`: on a small
+ * phone there may be no room beside a tall target, and a card cut off by the window's edge would
+ * hide its own buttons. A card that fits keeps its place. Until its height is known it is left as is.
+ */
+export function keepCardInWindow(
+  placement: CardPlacement,
+  cardHeight: number,
+  windowHeight: number,
+  minTop: number,
+  maxBottom: number,
+): CardPlacement {
+  if (cardHeight <= 0) return placement
+  const top = 'top' in placement ? placement.top : windowHeight - placement.bottom - cardHeight
+  if (top >= minTop && top + cardHeight <= maxBottom) return placement
+  return { top: Math.max(minTop, Math.min(top, maxBottom - cardHeight)) }
+}
