@@ -15,6 +15,7 @@ import { ProfileScreen } from '../profile/ProfileScreen'
 import { ConflictResolverScreen } from '../schedule/ConflictResolverScreen'
 import { ScheduleScreen } from '../schedule/ScheduleScreen'
 import { HeapSyncScreen } from '../shifts/HeapSyncScreen'
+import { ShiftAutoSync } from '../shifts/ShiftAutoSync'
 import { useUid } from '../state/AuthStore'
 import { TourOverlay } from '../tour/TourOverlay'
 import { useTourStartCheck } from '../tour/useTourStartCheck'
@@ -141,7 +142,8 @@ export function RootNavigator() {
       <NavigationContainer ref={navigationRef} theme={NAVIGATION_THEME}>
         {uid ? <SignedInStack /> : <LoginScreen />}
       </NavigationContainer>
-      {/* Background synchronisers mount here, signed in or not: <ReminderSync /> and <ShiftAutoSync />. */}
+      {/* Background synchronisers mount here, signed in or not: <ReminderSync /> beside this one. */}
+      <ShiftAutoSync />
       <TourOverlay navigate={navigateToScreen} />
     </View>
   )
