@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query'
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { BackHandler, DeviceEventEmitter } from 'react-native'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { queryKeys } from '../backend/queryKeys'
@@ -133,5 +134,51 @@ describe('the tour-start check', () => {
     await act(async () => useAuthStore.setState({ uid: null }))
     await after(1000)
     expect(touring()).toBe(false)
+  })
+})
+
+describe("Android's back button", () => {
+  const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'))
+  let exitApp: jest.SpyInstance
+
+  beforeEach(() => {
+    exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined)
+    useTourStore.setState({ active: false, step: 0, targets: {} })
+  })
+  afterEach(() => exitApp.mockRestore())
+
+  it.each([
+    { name: 'pushed: My picks', open: () => navigationRef.navigate('MySwipes') },
+    { name: 'pushed: the profile', open: () => navigationRef.navigate('Profile') },
+    { name: 'pushed: the group setup', open: () => navigationRef.navigate('GroupSetup') },
+    { name: 'modal: an artist', open: () => navigationRef.navigate('ArtistDetail', { artistId: 'a1' }) },
+    { name: 'modal: the shift portal', open: () => navigationRef.navigate('HeapSync') },
+  ])('closes the screen on top ($name)', ({ open }) => {
+    renderNavigator()
+    act(() => open())
+    pressBack()
+    expect(currentRoute()).toBe('Swipe')
+    expect(exitApp).not.toHaveBeenCalled()
+  })
+
+  it.each(['Swipe', 'Schedule', 'Group'] as const)('leaves the app from the %s tab', (tab) => {
+    renderNavigator()
+    act(() => navigateToScreen(tab))
+    pressBack()
+    expect(exitApp).toHaveBeenCalledTimes(1)
+    expect(currentRoute()).toBe(tab)
+  })
+
+  it('ends the guided tour first, and stays where it was', async () => {
+    renderNavigator()
+    await act(async () => useTourStore.setState({ active: true, step: 5 }))
+    expect(currentRoute()).toBe('Profile')
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'))
+    expect(useTourStore.getState().active).toBe(false)
+    expect(await AsyncStorage.getItem(TOUR_DONE_KEY)).toBe('1')
+    expect(currentRoute()).toBe('Profile')
+    expect(exitApp).not.toHaveBeenCalled()
+    pressBack()
+    expect(currentRoute()).toBe('Swipe')
   })
 })

@@ -72,6 +72,8 @@ function Tabs() {
   const t = useTranslator()
   return (
     <Tab.Navigator
+      // Android's back button does not move between the tabs: from any of them it leaves the app.
+      backBehavior="none"
       screenOptions={{
         headerShown: false,
         tabBarStyle: styles.tabBar,

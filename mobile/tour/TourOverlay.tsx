@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 import { useTranslator } from '../i18n/useTranslator'
 import { RText } from '../ui/RText'
 import { colors, radius, spacing } from '../ui/theme'
+import { useCloseOnBack } from '../ui/useCloseOnBack'
 import { writeTourDone } from './doneMark'
 import {
   cardPlacement,
@@ -63,6 +64,8 @@ export function TourOverlay({ navigate }: TourOverlayProps) {
   useEffect(() => {
     if (tab) navigate(tab)
   }, [tab, stepIndex, navigate])
+  // Android's back button ends the tour, as Skip does, before it goes back anywhere.
+  useCloseOnBack(showing, finishTour)
 
   const spot = {
     x: useSharedValue(0),
