@@ -19,6 +19,7 @@ import { ShiftAutoSync } from '../shifts/ShiftAutoSync'
 import { useUid } from '../state/AuthStore'
 import { TourOverlay } from '../tour/TourOverlay'
 import { useTourStartCheck } from '../tour/useTourStartCheck'
+import { AlertHost } from '../ui/alert'
 import { colors } from '../ui/theme'
 import { failOnPurpose } from './failOnPurpose'
 import { LoginScreen } from './LoginScreen'
@@ -147,6 +148,7 @@ export function RootNavigator() {
       {/* Background synchronisers mount here, signed in or not: <ReminderSync /> beside this one. */}
       <ShiftAutoSync />
       <TourOverlay navigate={navigateToScreen} />
+      <AlertHost />
     </View>
   )
 }
