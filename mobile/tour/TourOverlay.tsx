@@ -199,6 +199,8 @@ function StepCard({ stepIndex, step, target }: StepCardProps) {
       style={[styles.card, placement]}
       onLayout={(event) => setCardHeight(event.nativeEvent.layout.height)}
       entering={FadeIn.duration(CARD_FADE_IN_MS)}
+      // Screen readers read each new step out as it appears.
+      accessibilityLiveRegion="polite"
       testID="tour-card"
     >
       <View style={styles.dots}>
