@@ -45,7 +45,7 @@ describe.skipIf(!chromiumPath)('a screen that fails to draw', () => {
     await context.close()
   })
 
-  it('shows "Oops" with a retry that starts afresh, and the server logs one report per failure', async () => {
+  it('shows "Oops" with a retry that starts afresh, and the server logs one report per failure, uncaught ones too', async () => {
     const { page, context } = await openPhone(run.browser, 'en-GB', { viewport: { width: 412, height: 915 } })
     await signIn(page, run.stack.appUrl, 'Kim')
     await openFailingTab(page)
@@ -57,11 +57,25 @@ describe.skipIf(!chromiumPath)('a screen that fails to draw', () => {
     await page.getByTestId('swipe-screen').waitFor()
     await openFailingTab(page)
     await page.getByText('Oops', { exact: true }).waitFor()
+
+    // Failures outside any drawing reach the log too: a late throw and a promise nobody awaits.
+    for (const fail of [
+      () =>
+        setTimeout(() => {
+          throw new Error('thrown later')
+        }),
+      () => void Promise.reject(new Error('never awaited')),
+    ]) {
+      const reported = page.waitForResponse((res) => res.url().endsWith('/logClientError'))
+      await page.evaluate(fail)
+      expect((await reported).status()).toBe(204)
+    }
     await context.close()
 
     const crashes = await loggedCrashes(run.stack)
-    expect(crashes).toHaveLength(3)
-    for (const crash of crashes) {
+    const drawing = crashes.filter((crash) => crash.context?.startsWith('render'))
+    expect(drawing).toHaveLength(3)
+    for (const crash of drawing) {
       expect(crash).toMatchObject({
         message: 'Group failed on purpose (test build)',
         fatal: true,
@@ -70,5 +84,9 @@ describe.skipIf(!chromiumPath)('a screen that fails to draw', () => {
       expect(crash.context).toMatch(/^render: /)
       expect(crash.stack).toBeTruthy()
     }
+    expect(crashes.filter((crash) => crash.context === 'uncaught')).toEqual([
+      expect.objectContaining({ message: 'thrown later', fatal: false }),
+      expect.objectContaining({ message: 'never awaited', fatal: false }),
+    ])
   })
 })
