@@ -23,5 +23,14 @@ export function buildWeb(outDir: string, settings: Record<string, string> = {}):
   if (build.status !== 0 || !existsSync(path.join(outDir, 'index.html'))) {
     throw new Error('the web build failed')
   }
+  // As every build is finished: fonts preloaded, files stored compressed.
+  const finish = spawnSync(
+    'npx',
+    ['tsx', path.join(REPO_DIR, 'server/src/web/finishWebBuildCli.ts'), outDir],
+    {
+      stdio: 'inherit',
+    },
+  )
+  if (finish.status !== 0) throw new Error('finishing the web build failed')
   return outDir
 }

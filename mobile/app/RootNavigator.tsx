@@ -21,6 +21,7 @@ import { TourOverlay } from '../tour/TourOverlay'
 import { useTourStartCheck } from '../tour/useTourStartCheck'
 import { AlertHost } from '../ui/alert'
 import { colors } from '../ui/theme'
+import { backButtonOptions } from './headerBack'
 import { failOnPurpose } from './failOnPurpose'
 import { LoginScreen } from './LoginScreen'
 import {
@@ -110,13 +111,14 @@ function SignedInStack() {
   return (
     <Stack.Navigator
       initialRouteName="Tabs"
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         headerStyle: { backgroundColor: colors.black },
         headerTintColor: colors.orange,
         headerTitleStyle: { color: colors.white },
         headerBackTitle: t('nav.back'),
         contentStyle: { backgroundColor: colors.background },
-      }}
+        ...backButtonOptions(() => navigation.goBack(), t('nav.back')),
+      })}
     >
       <Stack.Screen name="Tabs" component={Tabs} options={{ headerShown: false }} />
       <Stack.Group screenOptions={{ presentation: 'modal', headerShown: false }}>
