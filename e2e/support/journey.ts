@@ -10,13 +10,18 @@ export const chromiumPath = inject('chromiumPath')
 /**
  * Starts Chromium and a fresh server with the web build before the enclosing suite's tests, and
  * stops both after them. Read `browser` and `stack` inside the tests, once they have started.
+ * `webDir` gives another web build (made in the suite's own setup) in place of the shared one.
  */
-export function useBrowserAndStack(): { readonly browser: Browser; readonly stack: Stack } {
+export function useBrowserAndStack(options: { webDir?: () => string } = {}): {
+  readonly browser: Browser
+  readonly stack: Stack
+} {
   let browser: Browser | undefined
   let stack: Stack | undefined
 
   beforeAll(async () => {
-    ;[browser, stack] = await Promise.all([launchBrowser(chromiumPath), startStack(inject('webDir'))])
+    const webDir = options.webDir?.() ?? inject('webDir')
+    ;[browser, stack] = await Promise.all([launchBrowser(chromiumPath), startStack(webDir)])
   })
 
   afterAll(async () => {

@@ -162,19 +162,23 @@ export type Stack = {
   /** The API server directly, for checks behind the app's back. */
   apiUrl: string
   stopApi: () => Promise<void>
+  /** The embedded database's directory, readable once the API has stopped. */
+  dbDir: string
   close: () => Promise<void>
 }
 
 /** A fresh server (new data directory, free ports) and the web build in front of it. */
 export async function startStack(webDir: string): Promise<Stack> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vandrel-e2e-'))
-  const api = await startApiServer(path.join(dataDir, 'db'))
+  const dbDir = path.join(dataDir, 'db')
+  const api = await startApiServer(dbDir)
   const apiPort = Number(new URL(api.url).port)
   const web = await startWebHost(webDir, () => apiPort)
   return {
     appUrl: web.url,
     apiUrl: api.url,
     stopApi: api.stop,
+    dbDir,
     close: async () => {
       await web.close()
       await api.stop()

@@ -13,6 +13,7 @@ import { queryKeys } from '../backend/queryKeys'
 import { saveSwipeWithOutbox } from '../backend/swipes'
 import { useAuthStore } from '../state/AuthStore'
 import { useSessionStore } from '../state/SessionStore'
+import { useTourStore } from '../tour/TourStore'
 import { SwipeScreen } from './SwipeScreen'
 
 jest.mock('../backend/swipes', () => ({ saveSwipeWithOutbox: jest.fn(async () => undefined) }))
@@ -221,5 +222,21 @@ describe('SwipeScreen group match', () => {
       await land()
       expect(screen.queryByTestId('match-overlay')).toBeNull()
     })
+  })
+})
+
+describe('SwipeScreen during the guided tour', () => {
+  afterEach(() => useTourStore.setState({ active: false, step: 0, targets: {} }))
+
+  it.each([
+    { name: 'the player step moves on to the buttons', step: 2, after: 3 },
+    { name: 'the card step stays', step: 1, after: 1 },
+  ])('after a decision, $name', async ({ step, after }) => {
+    useTourStore.setState({ active: true, step })
+    renderScreen()
+    fireEvent.press(screen.getByTestId('swipe-action-like'))
+    await land()
+    expect(decided()).toHaveLength(1)
+    expect(useTourStore.getState()).toMatchObject({ active: true, step: after })
   })
 })
