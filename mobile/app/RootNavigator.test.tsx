@@ -153,12 +153,30 @@ describe("Android's back button", () => {
     { name: 'pushed: the group setup', open: () => navigationRef.navigate('GroupSetup') },
     { name: 'modal: an artist', open: () => navigationRef.navigate('ArtistDetail', { artistId: 'a1' }) },
     { name: 'modal: the shift portal', open: () => navigationRef.navigate('HeapSync') },
+    {
+      name: 'modal: a member',
+      open: () => navigationRef.navigate('MemberProfile', { uid: 'u2', groupId: 'g1' }),
+    },
+    { name: 'modal: the clash resolver', open: () => navigationRef.navigate('ConflictResolver') },
   ])('closes the screen on top ($name)', ({ open }) => {
     renderNavigator()
     act(() => open())
     pressBack()
     expect(currentRoute()).toBe('Swipe')
     expect(exitApp).not.toHaveBeenCalled()
+  })
+
+  it('closes a modal over a pushed screen first, then that screen, then leaves the app', () => {
+    renderNavigator()
+    act(() => navigationRef.navigate('MySwipes'))
+    act(() => navigationRef.navigate('ArtistDetail', { artistId: 'a1' }))
+    pressBack()
+    expect(currentRoute()).toBe('MySwipes')
+    pressBack()
+    expect(currentRoute()).toBe('Swipe')
+    expect(exitApp).not.toHaveBeenCalled()
+    pressBack()
+    expect(exitApp).toHaveBeenCalledTimes(1)
   })
 
   it.each(['Swipe', 'Schedule', 'Group'] as const)('leaves the app from the %s tab', (tab) => {
