@@ -1,7 +1,8 @@
 // Checks the Android app without an Android SDK, as CI does:
 // 1. generates the native project (`expo prebuild`) into a temporary copy of mobile/,
-// 2. fails on any permission of the app's or its native modules' manifests outside the allow-list
-//    in mobile/native/android-permissions.json,
+// 2. fails on any permission of the app's or its native modules' manifests, or of the Maven libraries
+//    listed in mobile/native/android-library-permissions.json, outside the allow-list in
+//    mobile/native/android-permissions.json,
 // 3. builds the release JavaScript bundle for Android and checks that it is Hermes bytecode.
 //   npm run check:android
 import { execFileSync } from 'node:child_process'
@@ -9,7 +10,11 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, sym
 import os from 'node:os'
 import path from 'node:path'
 
-import { mergedPermissions, unexpectedPermissions } from '../mobile/native/manifestPermissions'
+import {
+  mergedPermissions,
+  packagedPermissions,
+  unexpectedPermissions,
+} from '../mobile/native/manifestPermissions'
 
 const REPO = path.resolve(import.meta.dirname, '..')
 const MOBILE = path.join(REPO, 'mobile')
@@ -55,10 +60,14 @@ function checkPermissions(project: string) {
     .map((dir) => path.join(dir, 'src', 'main', 'AndroidManifest.xml'))
     .filter((file) => existsSync(file))
     .map((file) => readFileSync(file, 'utf8'))
-  const permissions = mergedPermissions(app, libraries)
-  const allowed = Object.keys(
-    JSON.parse(readFileSync(path.join(MOBILE, 'native', 'android-permissions.json'), 'utf8')) as object,
-  )
+  // Without an SDK the Maven libraries cannot be resolved: their permissions are listed in the repo.
+  const readJson = (...parts: string[]) => JSON.parse(readFileSync(path.join(...parts), 'utf8')) as unknown
+  const { libraries: packaged } = readJson(MOBILE, 'native', 'android-library-permissions.json') as {
+    libraries: Record<string, string[]>
+  }
+  const { expo: config } = readJson(project, 'app.json') as { expo: { android: { package: string } } }
+  const permissions = mergedPermissions(app, libraries, packagedPermissions(packaged, config.android.package))
+  const allowed = Object.keys(readJson(MOBILE, 'native', 'android-permissions.json') as object)
   const unexpected = unexpectedPermissions(permissions, allowed)
   console.log(`Android permissions: ${permissions.join(', ')}`)
   if (unexpected.length > 0) {

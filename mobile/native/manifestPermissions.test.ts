@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest'
 
-import { mergedPermissions, readManifestPermissions, unexpectedPermissions } from './manifestPermissions'
+import {
+  mergedPermissions,
+  packagedPermissions,
+  readManifestPermissions,
+  unexpectedPermissions,
+} from './manifestPermissions'
 
 const APP = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   <uses-permission android:name="android.permission.INTERNET"/>
@@ -28,6 +33,22 @@ describe('the permissions of the Android manifests', () => {
       'android.permission.INTERNET',
       'android.permission.MODIFY_AUDIO_SETTINGS',
       'android.permission.READ_EXTERNAL_STORAGE',
+    ])
+  })
+
+  it("adds the prebuilt libraries' permissions, with the package filled in, unless the app removes them", () => {
+    const packaged = packagedPermissions(
+      {
+        badges: ['android.permission.RECORD_AUDIO', 'com.sec.android.provider.badge.permission.READ'],
+        core: ['${applicationId}.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION'],
+      },
+      'dk.vandrel.app',
+    )
+    expect(mergedPermissions(APP, [], packaged)).toEqual([
+      'android.permission.INTERNET',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'com.sec.android.provider.badge.permission.READ',
+      'dk.vandrel.app.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION',
     ])
   })
 

@@ -21,12 +21,21 @@ export function readManifestPermissions(manifest: string): ManifestPermissions {
 }
 
 /**
- * What the app ends up asking for: everything the app's and the libraries' manifests request,
- * less what the app's manifest removes (its removals win over any library).
+ * What the app ends up asking for: everything the app's and the libraries' manifests request, and
+ * the permissions the prebuilt libraries add (`packaged`), less what the app's manifest removes (its
+ * removals win over any library).
  */
-export function mergedPermissions(app: string, libraries: readonly string[]): string[] {
+export function mergedPermissions(
+  app: string,
+  libraries: readonly string[],
+  packaged: readonly string[] = [],
+): string[] {
   const own = readManifestPermissions(app)
-  const all = new Set([...own.requested, ...libraries.flatMap((m) => readManifestPermissions(m).requested)])
+  const all = new Set([
+    ...own.requested,
+    ...libraries.flatMap((m) => readManifestPermissions(m).requested),
+    ...packaged,
+  ])
   for (const name of own.removed) all.delete(name)
   return [...all].sort()
 }
@@ -34,4 +43,17 @@ export function mergedPermissions(app: string, libraries: readonly string[]): st
 /** The permissions outside the allow-list, sorted. */
 export function unexpectedPermissions(permissions: readonly string[], allowed: readonly string[]): string[] {
   return permissions.filter((name) => !allowed.includes(name)).sort()
+}
+
+/**
+ * The permissions of the prebuilt libraries, listed by library, with the build's `${applicationId}`
+ * placeholder filled in as the manifest merger does.
+ */
+export function packagedPermissions(
+  libraries: Readonly<Record<string, readonly string[]>>,
+  applicationId: string,
+): string[] {
+  return Object.values(libraries).flatMap((names) =>
+    names.map((name) => name.replaceAll('${applicationId}', applicationId)),
+  )
 }
