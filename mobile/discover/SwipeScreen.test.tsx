@@ -4,7 +4,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query'
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { aGroup, anArtist, aSwipe } from '@vandrel/core/testing/factories'
 import type { Artist, MemberPicks } from '@vandrel/core/types'
-import { AccessibilityInfo, Text } from 'react-native'
+import { AccessibilityInfo, BackHandler, DeviceEventEmitter, Text } from 'react-native'
 import { State } from 'react-native-gesture-handler'
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
@@ -171,6 +171,21 @@ describe('SwipeScreen group match', () => {
     expect(screen.queryByTestId('match-overlay')).toBeTruthy()
     act(() => jest.advanceTimersByTime(200))
     expect(screen.queryByTestId('match-overlay')).toBeNull()
+  })
+
+  it("closes at once on Android's back button, which then goes no further", async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined)
+    renderScreen({ picks: annLikedAll })
+    fireEvent.press(screen.getByTestId('swipe-action-like'))
+    await land()
+    expect(screen.queryByTestId('match-overlay')).toBeTruthy()
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'))
+    expect(screen.queryByTestId('match-overlay')).toBeNull()
+    expect(exitApp).not.toHaveBeenCalled()
+    // Gone, it no longer holds the button: back leaves the app from the tab again.
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'))
+    expect(exitApp).toHaveBeenCalledTimes(1)
+    exitApp.mockRestore()
   })
 
   it('starts the count again when the screen changes while it shows', async () => {
