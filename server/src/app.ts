@@ -7,6 +7,7 @@ import { type Config } from './config'
 import { AppError, NOT_FOUND_BODY, sendWireError } from './errors'
 import { authPlugin } from './plugins/auth'
 import { dbPlugin } from './plugins/db'
+import { adminRoutes } from './routes/admin'
 import { authRoutes } from './routes/auth'
 import { avatarRoutes } from './routes/avatars'
 import { callRoutes } from './routes/call'
@@ -59,6 +60,7 @@ export async function buildApp(config: Config) {
   await app.register(liveRoutes)
   await app.register(avatarRoutes)
   if (config.demo.enabled) await app.register(demoRoutes)
+  if (config.adminToken) await app.register(adminRoutes, { token: config.adminToken })
   await app.register(webRoutes)
   return app
 }
