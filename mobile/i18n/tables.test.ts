@@ -276,6 +276,12 @@ const ADDED_KEYS: readonly string[] = [
   'group.inviteCopied',
   'group.accessibilityMemberActions',
   'group.accessibilityOpenProfile',
+  'schedule.lineupTitle',
+  'schedule.lineupHint',
+  'schedule.lineupMoved',
+  'schedule.lineupCancelled',
+  'schedule.lineupDismiss',
+  'schedule.lineupDismissHint',
 ]
 
 const FIXED_KEYS = Object.values(KEYS_BY_AREA).flat()
