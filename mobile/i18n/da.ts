@@ -96,7 +96,7 @@ export const da = {
 
   // Line-up changes notice on the schedule screen. {time} is the festival day's weekday and the clock time.
   'schedule.lineupTitle': 'Ændringer i programmet',
-  'schedule.lineupHint': 'Dit program følger allerede de nye tider.',
+  'schedule.lineupHint': 'Dit program følger allerede ændringerne.',
   'schedule.lineupMoved': 'flyttet til {time}, {stage}',
   'schedule.lineupCancelled': 'aflyst',
   'schedule.lineupDismiss': 'Forstået',
