@@ -12,9 +12,14 @@ const ADMIN_TOKEN = 'test-admin-token-0123456789abcdef'
 let t: TestApp
 let closed: TestApp
 beforeAll(async () => {
-  ;[t, closed] = await Promise.all([startTestApp({ adminToken: ADMIN_TOKEN }), startTestApp()])
+  // One after the other: two fresh databases at once can outlast the plugin timeout on a busy machine.
+  t = await startTestApp({ adminToken: ADMIN_TOKEN })
+  closed = await startTestApp()
 })
-afterAll(() => Promise.all([t.close(), closed.close()]))
+afterAll(async () => {
+  await t?.close()
+  await closed?.close()
+})
 
 // Ids unique to this file: under DATABASE_URL all files share one catalogue.
 const act = (n: number, overrides: Partial<Artist> = {}) =>
