@@ -27,7 +27,7 @@ import { ConflictBanner } from './ConflictBanner'
 import { buildDaySections, scheduleStages, type ScheduleRow } from './daySections'
 import { findNowNext, hasEnded } from './nowNext'
 import { NowNextBanner } from './NowNextBanner'
-import { buildPersonalSchedule, findEqualScoreConflicts } from './personalSchedule'
+import { buildPersonalSchedule, findEqualScoreConflicts } from '@vandrel/core/personalSchedule'
 import { ProgramChip } from './ProgramChip'
 import { ScheduleRowItem } from './ScheduleRowItem'
 import {
