@@ -110,6 +110,20 @@ describe('parseCatalogue', () => {
     expect(parseCatalogue(JSON.stringify([act(1)]))).toEqual({ ok: true, artists: [act(1)] })
     expect(parseCatalogue(file([act(1)]))).toEqual({ ok: true, artists: [act(1)] })
   })
+
+  it('reads the festival’s name, stores it only when it changes, and refuses an empty one', async () => {
+    // The name the feed tests use too: under DATABASE_URL all files share one catalogue.
+    const named = JSON.stringify({ festival: '  Sommer, 2025 ', artists: [act(20)] })
+    expect(parseCatalogue(named)).toEqual({ ok: true, artists: [act(20)], festival: 'Sommer, 2025' })
+    expect(parseCatalogue(JSON.stringify({ festival: ' ', artists: [] })).ok).toBe(false)
+    expect(
+      (await importCatalogue(t.app.db, [act(20)], { festival: 'Sommer 2025', dryRun: true })).festival,
+    ).toBe('Sommer 2025')
+    expect((await importCatalogue(t.app.db, [act(20)], { festival: 'Sommer 2025' })).festival).toBe(
+      'Sommer 2025',
+    )
+    expect((await importCatalogue(t.app.db, [act(20)], { festival: 'Sommer 2025' })).festival).toBeUndefined()
+  })
 })
 
 describe('enrichArtists against a recorded search service', () => {
