@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react'
-import { ActivityIndicator, StyleSheet, View } from 'react-native'
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import {
   calendarDownloadUrl,
@@ -30,6 +30,8 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 export function CalendarFeedSheet({ visible, onClose, t }: CalendarFeedSheetProps) {
   const [url, setUrl] = useState<string | null>(null)
   const [busy, setBusy] = useState(false)
+  // The card does not scroll by itself: on a short phone its content does.
+  const { height } = useWindowDimensions()
   const [notice, setNotice] = useState<{ text: string; ok: boolean } | null>(null)
 
   const fail = useCallback(
@@ -93,7 +95,6 @@ export function CalendarFeedSheet({ visible, onClose, t }: CalendarFeedSheetProp
     <Dialog
       visible={visible}
       title={t('schedule.calendarTitle')}
-      message={t('schedule.calendarIntro')}
       onDismiss={onClose}
       testID="schedule-calendar-sheet"
       choices={[
@@ -105,73 +106,80 @@ export function CalendarFeedSheet({ visible, onClose, t }: CalendarFeedSheetProp
         },
       ]}
     >
-      {url ? (
-        <View style={styles.body}>
-          <RText
-            variant="small"
-            selectable
-            style={styles.address}
-            testID="schedule-calendar-address"
-            accessibilityLabel={t('schedule.calendarAddressLabel')}
-          >
-            {url}
-          </RText>
-          <Button
-            title={t('schedule.calendarOpen')}
-            onPress={handleOpen}
-            disabled={busy}
-            testID="schedule-calendar-open"
-          />
-          <Button
-            title={t('schedule.calendarCopy')}
-            variant="outline"
-            onPress={handleCopy}
-            disabled={busy}
-            testID="schedule-calendar-copy"
-          />
-          {calendarLinks.canDownload ? (
-            <Button
-              title={t('schedule.calendarDownload')}
-              variant="outline"
-              onPress={handleDownload}
-              disabled={busy}
-              testID="schedule-calendar-download"
-            />
-          ) : null}
-          <Button
-            title={t('schedule.calendarReset')}
-            variant="ghost"
-            textColor={colors.danger}
-            onPress={() => void handleReset()}
-            loading={busy}
-            accessibilityHint={t('schedule.calendarResetMessage')}
-            testID="schedule-calendar-reset"
-          />
-          {notice ? (
+      <ScrollView style={[styles.scroll, { maxHeight: height * 0.62 }]}>
+        <RText color={colors.textMuted} style={styles.intro}>
+          {t('schedule.calendarIntro')}
+        </RText>
+        {url ? (
+          <View style={styles.body}>
             <RText
               variant="small"
-              color={notice.ok ? colors.success : colors.danger}
-              center
-              accessibilityLiveRegion="polite"
-              testID="schedule-calendar-notice"
+              selectable
+              style={styles.address}
+              testID="schedule-calendar-address"
+              accessibilityLabel={t('schedule.calendarAddressLabel')}
             >
-              {notice.text}
+              {url}
             </RText>
-          ) : null}
-        </View>
-      ) : (
-        <ActivityIndicator
-          color={colors.orange}
-          style={styles.loading}
-          accessibilityLabel={t('schedule.calendarLoading')}
-          testID="schedule-calendar-loading"
-        />
-      )}
+            <Button
+              title={t('schedule.calendarOpen')}
+              onPress={handleOpen}
+              disabled={busy}
+              testID="schedule-calendar-open"
+            />
+            <Button
+              title={t('schedule.calendarCopy')}
+              variant="outline"
+              onPress={handleCopy}
+              disabled={busy}
+              testID="schedule-calendar-copy"
+            />
+            {calendarLinks.canDownload ? (
+              <Button
+                title={t('schedule.calendarDownload')}
+                variant="outline"
+                onPress={handleDownload}
+                disabled={busy}
+                testID="schedule-calendar-download"
+              />
+            ) : null}
+            <Button
+              title={t('schedule.calendarReset')}
+              variant="ghost"
+              textColor={colors.danger}
+              onPress={() => void handleReset()}
+              loading={busy}
+              accessibilityHint={t('schedule.calendarResetMessage')}
+              testID="schedule-calendar-reset"
+            />
+            {notice ? (
+              <RText
+                variant="small"
+                color={notice.ok ? colors.success : colors.danger}
+                center
+                accessibilityLiveRegion="polite"
+                testID="schedule-calendar-notice"
+              >
+                {notice.text}
+              </RText>
+            ) : null}
+          </View>
+        ) : (
+          <ActivityIndicator
+            color={colors.orange}
+            style={styles.loading}
+            accessibilityLabel={t('schedule.calendarLoading')}
+            testID="schedule-calendar-loading"
+          />
+        )}
+      </ScrollView>
     </Dialog>
   )
 }
 
 const styles = StyleSheet.create({
+  scroll: { flexGrow: 0 },
+  intro: { marginTop: spacing.sm },
   body: { gap: spacing.sm, marginTop: spacing.md },
   address: {
     backgroundColor: colors.surface,
