@@ -254,7 +254,12 @@ export function ScheduleScreen() {
           ) : null}
         </View>
         <View ref={selectorRef} collapsable={false} testID="schedule-selector">
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.chips}
+            accessibilityRole="tablist"
+          >
             <ProgramChip
               label={t('schedule.mySchedule')}
               active={isOwn}
@@ -287,6 +292,7 @@ export function ScheduleScreen() {
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.chips}
             style={styles.stageRow}
+            accessibilityRole="tablist"
             testID="schedule-stage-filter"
           >
             <ProgramChip
@@ -328,6 +334,7 @@ export function ScheduleScreen() {
               variant="h2"
               color={colors.orange}
               style={styles.dayTitle}
+              accessibilityRole="header"
               testID={`schedule-day-${section.day}`}
             >
               {section.title}

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { parseCatalogue } from '../src/catalogue/catalogueFile'
 import { enrichArtists } from '../src/catalogue/enrich'
 import { importCatalogue } from '../src/catalogue/importCatalogue'
+import { findArtistsByIds, upsertArtists } from '../src/repos/artists'
 import { startTestApp, type TestApp } from './helper'
 
 let t: TestApp
@@ -92,6 +93,16 @@ describe('parseCatalogue', () => {
       text: file([act(1, { endTime: '2025-07-04T17:00:00+02:00' })]),
       problem: /after startTime/,
     },
+    {
+      name: 'a start at 24:30, naming act and field',
+      text: file([act(1, { startTime: '2025-07-04T24:30:00+02:00', endTime: '2025-07-05T01:30:00+02:00' })]),
+      problem: /cat-1.*startTime "2025-07-04T24:30:00\+02:00" is not a real date/,
+    },
+    {
+      name: 'an end on 31 June, naming act and field',
+      text: file([act(1), act(2, { endTime: '2025-06-31T20:00:00+02:00' })]),
+      problem: /cat-2.*endTime "2025-06-31T20:00:00\+02:00" is not a real date/,
+    },
     { name: 'an id used twice', text: file([act(1), act(1)]), problem: /twice/ },
     {
       name: 'a picture address that is no web address',
@@ -113,16 +124,25 @@ describe('parseCatalogue', () => {
 
   it('reads the festival’s name, stores it only when it changes, and refuses an empty one', async () => {
     // The name the feed tests use too: under DATABASE_URL all files share one catalogue.
-    const named = JSON.stringify({ festival: '  Sommer, 2025 ', artists: [act(20)] })
-    expect(parseCatalogue(named)).toEqual({ ok: true, artists: [act(20)], festival: 'Sommer, 2025' })
+    const named = JSON.stringify({ festival: '  Sommer, 2025 ', artists: [act(40)] })
+    expect(parseCatalogue(named)).toEqual({ ok: true, artists: [act(40)], festival: 'Sommer, 2025' })
     expect(parseCatalogue(JSON.stringify({ festival: ' ', artists: [] })).ok).toBe(false)
-    expect(
-      (await importCatalogue(t.app.db, [act(20)], { festival: 'Sommer 2025', dryRun: true })).festival,
-    ).toBe('Sommer 2025')
-    expect((await importCatalogue(t.app.db, [act(20)], { festival: 'Sommer 2025' })).festival).toBe(
-      'Sommer 2025',
+    const dry = await importCatalogue(t.app.db, [act(40)], { festival: 'Before', dryRun: true })
+    expect(dry.festival).toBe('Before')
+    await importCatalogue(t.app.db, [act(40)], { festival: 'Sommer, 2025' })
+    const again = await importCatalogue(t.app.db, [act(40)], { festival: 'Sommer, 2025' })
+    expect(again.festival).toBeUndefined()
+  })
+})
+
+describe('acts entering the catalogue by any way', () => {
+  it('refuses times that are not real instants, naming act and field, and writes none of the batch', async () => {
+    const bad = act(20, { startTime: '2025-06-31T20:00:00+02:00', endTime: '2025-06-31T21:00:00+02:00' })
+    await expect(upsertArtists(t.app.db, [act(21), bad])).rejects.toThrow(
+      /cat-20 startTime "2025-06-31T20:00:00\+02:00" is not a real date/,
     )
-    expect((await importCatalogue(t.app.db, [act(20)], { festival: 'Sommer 2025' })).festival).toBeUndefined()
+    await expect(importCatalogue(t.app.db, [act(21), bad])).rejects.toThrow(/cat-20 startTime/)
+    expect(await findArtistsByIds(t.app.db, ['cat-20', 'cat-21'])).toEqual([])
   })
 })
 

@@ -247,6 +247,24 @@ export const joinFailures = pgTable('join_failures', {
 })
 
 /**
+ * Calls counted against a limit, per key and fixed window, summed over every server process. Each
+ * process adds its own count about once a second, so a limit holds across processes without a write
+ * per call.
+ */
+export const rateLimitHits = pgTable(
+  'rate_limit_hits',
+  {
+    key: text('key').notNull(),
+    windowStartMs: epochMs('window_start_ms').notNull(),
+    hits: integer('hits').notNull(),
+  },
+  (t) => [
+    primaryKey({ columns: [t.key, t.windowStartMs] }),
+    index('rate_limit_hits_window_idx').on(t.windowStartMs),
+  ],
+)
+
+/**
  * The calendar feed of a user's programme, at most one per user. Only a hash of the secret in its
  * address is kept (as for session tokens); a new secret replaces the row and kills the old address.
  */
