@@ -6,12 +6,12 @@ import { type Artist, type Decision } from '@vandrel/core/types'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { importCatalogue } from '../src/catalogue/importCatalogue'
-import { type TestApp, type TestUser, startTestApp } from './helper'
+import { type TestApp, type TestUser, startTestAppOnOwnDatabase } from './helper'
 
 const lines: string[] = []
 let t: TestApp
 beforeAll(async () => {
-  t = await startTestApp({
+  t = await startTestAppOnOwnDatabase({
     publicUrl: 'https://vandrel.example.org',
     log: { level: 'info', stream: { write: (line) => lines.push(line) } },
   })
@@ -58,7 +58,6 @@ describe('the feed', () => {
       { stage: 'Arena', startTime: friday('20:00'), endTime: friday('21:00') },
       { stage: 'Tent', startTime: friday('22:00'), endTime: friday('23:00') },
     ) as [Artist, Artist, Artist, Artist]
-    // The name the catalogue tests use too: under DATABASE_URL all files share one catalogue.
     await importCatalogue(t.app.db, [early, clash, later, nope], { festival: 'Sommer, 2025' })
     const user = await t.signIn()
     await decide(user, early.id, 'superlike')
