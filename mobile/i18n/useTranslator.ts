@@ -23,10 +23,15 @@ export function installLanguageSource() {
   )
 }
 
-/** The lookup a view draws with; the view draws again when the language setting changes. */
-export function useTranslator(): Translator {
+/** The language the texts are shown in; the view draws again when the setting changes. */
+export function useTextLanguage(): TextLanguage {
   const setting = useLanguage()
   const locales = useLocales()
-  const language = resolveLanguage(setting, deviceLanguageCodes(locales))
+  return resolveLanguage(setting, deviceLanguageCodes(locales))
+}
+
+/** The lookup a view draws with; the view draws again when the language setting changes. */
+export function useTranslator(): Translator {
+  const language = useTextLanguage()
   return useMemo(() => translatorFor(language), [language])
 }
