@@ -33,7 +33,7 @@ import { artistMusicUrl } from './musicLinks'
 
 type Props = NativeStackScreenProps<RootStackParams, 'ArtistDetail'>
 
-const HERO_HEIGHT = 420
+const HERO_HEIGHT = 380
 const HERO_SHADE = ['rgba(0,0,0,0.35)', 'transparent', 'rgba(0,0,0,0.6)', colors.background] as const
 const HERO_SHADE_STOPS = [0, 0.25, 0.7, 1] as const
 
@@ -208,8 +208,8 @@ const styles = StyleSheet.create({
   loadingBack: { paddingHorizontal: spacing.md },
   hero: { height: HERO_HEIGHT, backgroundColor: colors.cardElevated, justifyContent: 'space-between' },
   heroTop: { paddingHorizontal: spacing.md },
-  name: { paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
-  body: { paddingHorizontal: spacing.lg, gap: spacing.lg },
+  name: { paddingHorizontal: spacing.md, paddingBottom: spacing.sm },
+  body: { paddingHorizontal: spacing.md, gap: spacing.lg },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   section: { gap: spacing.sm },
   clash: { gap: spacing.xs },

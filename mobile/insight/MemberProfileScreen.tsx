@@ -24,7 +24,7 @@ type Props = NativeStackScreenProps<RootStackParams, 'MemberProfile'>
 const THIN_THRESHOLD = 5
 const SHARED_LIST_LENGTH = 12
 
-const HERO_HEIGHT = 340
+const HERO_HEIGHT = 300
 const PHOTO_SHADE = ['rgba(0,0,0,0.35)', 'transparent', 'rgba(0,0,0,0.85)'] as const
 const PHOTO_SHADE_STOPS = [0, 0.35, 1] as const
 
@@ -187,8 +187,8 @@ const styles = StyleSheet.create({
   heroTop: { paddingHorizontal: spacing.md },
   initialsBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   initials: { fontFamily: fonts.heading, fontSize: 120, lineHeight: 150 },
-  name: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
-  body: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, gap: spacing.lg },
+  name: { paddingHorizontal: spacing.md, paddingBottom: spacing.md },
+  body: { paddingHorizontal: spacing.md, paddingTop: spacing.lg, gap: spacing.lg },
   loading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   match: { gap: spacing.xs },
   list: { gap: spacing.sm },

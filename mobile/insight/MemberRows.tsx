@@ -6,7 +6,7 @@ import { DECISION_BY_KEY } from '../discover/decisions'
 import type { Translator } from '../i18n/useTranslator'
 import { RText } from '../ui/RText'
 import { Tag } from '../ui/Tag'
-import { colors, radius, spacing } from '../ui/theme'
+import { colors, fonts, radius, spacing } from '../ui/theme'
 import type { Comparison } from './similarity'
 
 export type MemberRowProps = {
@@ -88,7 +88,7 @@ export function DisagreeRow({ entry, artist, t, onOpen }: MemberRowProps) {
           </RText>
         </RText>
       </View>
-      <RText variant="h2" color={colors.orange}>
+      <RText variant="h2" color={colors.orange} style={styles.chevron}>
         ›
       </RText>
     </Pressable>
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.md - 4,
+    gap: spacing.sm,
     minHeight: 56,
     padding: spacing.sm + 2,
     backgroundColor: colors.card,
@@ -115,5 +115,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.cardElevated,
   },
   text: { flex: 1, gap: spacing.xs },
-  verdict: { alignItems: 'center', minWidth: 40 },
+  verdict: { alignItems: 'center', minWidth: 36 },
+  // The display face draws the chevron as an arrow head; the body face keeps it a plain ›.
+  chevron: { fontFamily: fonts.body },
 })
