@@ -17,6 +17,7 @@ import { ScheduleScreen } from '../schedule/ScheduleScreen'
 import { HeapSyncScreen } from '../shifts/HeapSyncScreen'
 import { useUid } from '../state/AuthStore'
 import { colors } from '../ui/theme'
+import { LINKING } from './linking'
 import { LoginScreen } from './LoginScreen'
 import { navigationRef, type RootStackParams, type TabName, type TabParams } from './navigation'
 import { TabIcon } from './TabIcon'
@@ -118,7 +119,7 @@ export function RootNavigator() {
   const uid = useUid()
   return (
     <View style={styles.root}>
-      <NavigationContainer ref={navigationRef} theme={NAVIGATION_THEME}>
+      <NavigationContainer ref={navigationRef} theme={NAVIGATION_THEME} linking={LINKING}>
         {uid ? <SignedInStack /> : <LoginScreen />}
       </NavigationContainer>
       {/* Background synchronisers mount here, signed in or not: <ReminderSync /> and <ShiftAutoSync />. */}
