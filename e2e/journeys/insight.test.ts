@@ -164,6 +164,21 @@ describe.skipIf(!chromiumPath)('artist and member insight', () => {
     await a.getByTestId('member-profile-back').click()
     await a.getByTestId('swipe-screen').waitFor()
 
+    // The schedule's rows and My picks open the detail of their act.
+    await a.getByTestId('tab-schedule').click()
+    const opener = a.getByTestId(/^schedule-open-/).first()
+    const scheduled = (await opener.getAttribute('data-testid'))?.replace('schedule-open-', '') ?? ''
+    await opener.click()
+    const scheduledName = catalogue.find((act) => act.id === scheduled)?.name ?? ''
+    await a.getByTestId('artist-detail-name').getByText(scheduledName).waitFor()
+    await a.getByTestId('artist-detail-back').click()
+    await a.getByTestId('tab-swipe').click()
+    await a.getByTestId('swipe-picks').click()
+    await a.getByTestId(`swipe-row-${close.id}`).getByRole('button', { name: close.name }).click()
+    await a.getByTestId('artist-detail-name').getByText(close.name).waitFor()
+    await a.getByTestId('artist-detail-back').click()
+    await a.getByTestId('my-swipes-screen').waitFor()
+
     // Bo's Danish detail of the same act.
     await openArtist(b, appUrl, both.id)
     await b.getByTestId('group-interest').getByText('1 af 2 vil med').waitFor()
