@@ -145,6 +145,11 @@ export const en = {
   'group.youLabel': 'you',
 
   // My picks
+  'timetable.title': 'Timetable',
+  'timetable.empty': 'No shows on this day.',
+  'timetable.now': 'Now',
+  'timetable.blockHint': 'Hold to change your pick',
+  'timetable.closePicker': 'Close',
   'myswipes.myPicks': 'My picks',
   'myswipes.allArtists': 'All artists',
   'myswipes.emptyTitle': 'No picks yet',

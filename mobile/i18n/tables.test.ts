@@ -272,6 +272,15 @@ const KEYS_BY_AREA: Record<string, readonly string[]> = {
 
 const EXPECTED_KEYS = Object.values(KEYS_BY_AREA).flat()
 
+// Keys of screens beyond the fixed set, in both tables like the rest.
+const ADDED_KEYS = [
+  'timetable.title',
+  'timetable.empty',
+  'timetable.now',
+  'timetable.blockHint',
+  'timetable.closePicker',
+]
+
 const placeholdersOf = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort()
 
 const MOBILE_ROOT = dirname(dirname(fileURLToPath(import.meta.url)))
@@ -302,7 +311,7 @@ function keysUsedInCode(): { key: string; file: string }[] {
 describe('the text tables', () => {
   it('hold exactly the app’s keys, the same in both languages', () => {
     expect(EXPECTED_KEYS).toHaveLength(247)
-    expect(Object.keys(en).sort()).toEqual([...EXPECTED_KEYS].sort())
+    expect(Object.keys(en).sort()).toEqual([...EXPECTED_KEYS, ...ADDED_KEYS].sort())
     expect(Object.keys(da).sort()).toEqual(Object.keys(en).sort())
   })
 

@@ -30,6 +30,7 @@ import { NowNextBanner } from './NowNextBanner'
 import { buildPersonalSchedule, findEqualScoreConflicts } from './personalSchedule'
 import { ProgramChip } from './ProgramChip'
 import { ScheduleRowItem } from './ScheduleRowItem'
+import { TimetableLink } from './TimetableLink'
 import {
   initialSelection,
   keepSelection,
@@ -231,9 +232,12 @@ export function ScheduleScreen() {
   return (
     <Screen edges={['top']} testID="schedule-screen">
       <View style={styles.header}>
-        <RText variant="h1" style={styles.title}>
-          {t('schedule.title')}
-        </RText>
+        <View style={styles.titleRow}>
+          <RText variant="h1" style={styles.title}>
+            {t('schedule.title')}
+          </RText>
+          <TimetableLink onPress={() => navigation.navigate('Timetable')} />
+        </View>
         <View ref={selectorRef} collapsable={false} testID="schedule-selector">
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
             <ProgramChip
@@ -327,6 +331,12 @@ export function ScheduleScreen() {
 
 const styles = StyleSheet.create({
   header: { paddingTop: spacing.md, paddingBottom: spacing.sm },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingRight: spacing.sm,
+  },
   title: { paddingHorizontal: spacing.md, marginBottom: spacing.sm },
   chips: { gap: spacing.sm, paddingHorizontal: spacing.md },
   members: { paddingHorizontal: spacing.md, marginTop: spacing.sm },
