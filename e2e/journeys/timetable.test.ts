@@ -68,7 +68,8 @@ describe.skipIf(!chromiumPath)('the timetable', () => {
     expect(stages.map((s) => s.toUpperCase()).sort()).toEqual(
       [...new Set(friday.map((act) => act.stage.toUpperCase()))].sort(),
     )
-    expect(await page.getByTestId(/^timetable-block-/).count()).toBe(friday.length)
+    // The part in view comes first, the rest of the day right after.
+    await expect.poll(() => page.getByTestId(/^timetable-block-/).count()).toBe(friday.length)
     const first = friday.reduce((a, b) => (Date.parse(a.startTime) <= Date.parse(b.startTime) ? a : b))
     const firstBox = await box(page, `timetable-block-${first.id}`)
     for (const act of friday) {

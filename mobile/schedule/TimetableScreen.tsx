@@ -1,7 +1,15 @@
 import type { Decision, FestivalDayKey } from '@vandrel/core/types'
 import type { NativeStackScreenProps } from '@react-navigation/native-stack'
-import { memo, useCallback, useMemo, useRef, useState } from 'react'
-import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import {
+  ActivityIndicator,
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native'
 
 import type { RootStackParams } from '../app/navigation'
 import { useArtists } from '../backend/artists'
@@ -9,6 +17,7 @@ import { DECISION_BY_KEY } from '../discover/decisions'
 import { DecisionPicker } from '../discover/DecisionPicker'
 import { recordDecision } from '../discover/recordDecision'
 import { formatFullDay, formatTime, formatTimeRange } from '../i18n/format'
+import type { TextLanguage } from '../i18n/translate'
 import { useTextLanguage, useTranslator, type Translator } from '../i18n/useTranslator'
 import { useAuthStore } from '../state/AuthStore'
 import { useSessionStore, useSwipes } from '../state/SessionStore'
@@ -17,11 +26,13 @@ import { Screen } from '../ui/Screen'
 import { colors, radius, spacing } from '../ui/theme'
 import { buildPersonalSchedule } from './personalSchedule'
 import {
+  blocksInWindow,
   initialTimetableDay,
   layoutTimetable,
   nowOffsetMinutes,
   timetableDays,
   type TimetableBlock,
+  type TimetableWindow,
 } from './timetable'
 
 type Props = NativeStackScreenProps<RootStackParams, 'Timetable'>
@@ -40,6 +51,8 @@ const PICKER_HEIGHT = 96
 const GRID_BOTTOM = spacing.xl
 /** Room above the first mark, so that its time is not cut. */
 const GRID_TOP = spacing.sm
+/** Drawn beyond the edges of the view at first, so that a short scroll finds the grid there. */
+const OVERSCAN_MINUTES = 120
 
 /** One festival day as a grid: stages across, time down, every act as tall as its set. */
 export function TimetableScreen({ navigation }: Props) {
@@ -52,6 +65,11 @@ export function TimetableScreen({ navigation }: Props) {
   const scrollY = useRef(new Animated.Value(0)).current
   // Where the columns are scrolled to sideways and how wide their window is: the picker stays in view.
   const sideways = useRef<SidewaysView>({ x: 0, width: 0 })
+  const vertical = useRef({ y: 0, height: 0 })
+  // A new day is drawn first where the user looks, and the rest of it in the background.
+  const [firstView, setFirstView] = useState<TimetableWindow | null>(null)
+  const [drawnInFull, setDrawnInFull] = useState<FestivalDayKey | null>(null)
+  const screenSize = useWindowDimensions()
   const nowMs = Date.now()
 
   const list = artists.data
@@ -66,6 +84,36 @@ export function TimetableScreen({ navigation }: Props) {
     const items = list ? buildPersonalSchedule(swipes, list) : []
     return new Set(items.filter((item) => item.status !== 'alternative').map((item) => item.artistId))
   }, [list, swipes])
+
+  // Made once: a new event or node on every draw would be attached to the views anew.
+  const translateRuler = useMemo(
+    () => ({ transform: [{ translateY: Animated.multiply(scrollY, -1) }] }),
+    [scrollY],
+  )
+  const onGridScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: true,
+        listener: (event: { nativeEvent: { contentOffset: { y: number } } }) => {
+          vertical.current.y = event.nativeEvent.contentOffset.y
+        },
+      }),
+    [scrollY],
+  )
+
+  useEffect(() => {
+    if (day && drawnInFull !== day) startTransition(() => setDrawnInFull(day))
+  }, [day, drawnInFull])
+
+  const chooseDay = (key: FestivalDayKey) => {
+    const { y, height } = vertical.current
+    const { x, width } = sideways.current
+    setPicking(null)
+    setFirstView(
+      viewAround(y, height || screenSize.height, x, width || screenSize.width, grid?.stages.length ?? 0),
+    )
+    setChosenDay(key)
+  }
 
   const openArtist = useCallback(
     (artistId: string) => navigation.navigate('ArtistDetail', { artistId }),
@@ -95,7 +143,14 @@ export function TimetableScreen({ navigation }: Props) {
   const gridWidth = (grid?.stages.length ?? 0) * COLUMN_WIDTH
   const gridHeight = (grid?.spanMinutes ?? 0) * MINUTE_HEIGHT + GRID_TOP + GRID_BOTTOM
   const pickingBlock = picking && grid?.blocks.find((block) => block.artist.id === picking.artistId)
-  const translateRuler = { transform: [{ translateY: Animated.multiply(scrollY, -1) }] }
+  const firstY = Math.max(0, (nowMinutes ?? 0) * MINUTE_HEIGHT - 120)
+  const shownBlocks =
+    !grid || drawnInFull === day
+      ? (grid?.blocks ?? [])
+      : blocksInWindow(
+          grid.blocks,
+          firstView ?? viewAround(firstY, screenSize.height, 0, screenSize.width, grid.stages.length),
+        )
 
   return (
     <Screen edges={['bottom']} testID="timetable-screen">
@@ -108,12 +163,9 @@ export function TimetableScreen({ navigation }: Props) {
         {days.map((key) => (
           <DayChip
             key={key}
-            label={formatFullDay(key)}
+            label={formatFullDay(key, language)}
             active={key === day}
-            onPress={() => {
-              setPicking(null)
-              setChosenDay(key)
-            }}
+            onPress={() => chooseDay(key)}
             testID={`timetable-day-${key}`}
           />
         ))}
@@ -133,12 +185,12 @@ export function TimetableScreen({ navigation }: Props) {
               <Animated.View style={[{ height: gridHeight }, translateRuler]}>
                 {grid.ticks.map((tick, index) => (
                   <RText
-                    key={tick}
+                    key={index}
                     variant="caption"
                     color={index % 2 === 0 ? colors.textMuted : colors.textFaint}
                     style={[styles.tick, { top: GRID_TOP + index * 30 * MINUTE_HEIGHT - 7 }]}
                   >
-                    {formatTime(tick)}
+                    {formatTime(tick, language)}
                   </RText>
                 ))}
               </Animated.View>
@@ -160,7 +212,7 @@ export function TimetableScreen({ navigation }: Props) {
             <View style={{ width: gridWidth }}>
               <View style={styles.stageRow}>
                 {grid.stages.map((stage, index) => (
-                  <View key={stage} style={styles.stage} testID={`timetable-stage-${index}`}>
+                  <View key={index} style={styles.stage} testID={`timetable-stage-${index}`}>
                     <RText variant="caption" uppercase numberOfLines={2} center color={colors.orange}>
                       {stage}
                     </RText>
@@ -169,18 +221,19 @@ export function TimetableScreen({ navigation }: Props) {
               </View>
               <Animated.ScrollView
                 style={styles.vertical}
-                onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-                  useNativeDriver: true,
-                })}
+                onScroll={onGridScroll}
+                onLayout={(event) => {
+                  vertical.current.height = event.nativeEvent.layout.height
+                }}
                 scrollEventThrottle={16}
-                contentOffset={{ x: 0, y: Math.max(0, (nowMinutes ?? 0) * MINUTE_HEIGHT - 120) }}
+                contentOffset={{ x: 0, y: firstY }}
                 testID="timetable-grid"
               >
                 <View style={{ height: gridHeight }}>
                   <View style={styles.gridContent}>
                     {grid.ticks.map((tick, index) => (
                       <View
-                        key={tick}
+                        key={index}
                         style={[
                           styles.line,
                           index % 2 === 1 && styles.halfLine,
@@ -189,15 +242,16 @@ export function TimetableScreen({ navigation }: Props) {
                       />
                     ))}
                     {grid.stages.map((stage, index) => (
-                      <View key={stage} style={[styles.columnLine, { left: index * COLUMN_WIDTH }]} />
+                      <View key={index} style={[styles.columnLine, { left: index * COLUMN_WIDTH }]} />
                     ))}
-                    {grid.blocks.map((block) => (
+                    {shownBlocks.map((block) => (
                       <Block
                         key={block.artist.id}
                         block={block}
                         decision={swipes[block.artist.id]?.decision}
                         inProgramme={programme.has(block.artist.id)}
                         t={t}
+                        language={language}
                         onOpen={openArtist}
                         onHold={hold}
                       />
@@ -244,6 +298,16 @@ export function TimetableScreen({ navigation }: Props) {
   )
 }
 
+/** The part of the grid around a scroll position, with room to spare on every side. */
+function viewAround(y: number, height: number, x: number, width: number, columns: number): TimetableWindow {
+  return {
+    fromMinutes: (y - GRID_TOP) / MINUTE_HEIGHT - OVERSCAN_MINUTES,
+    toMinutes: (y + height) / MINUTE_HEIGHT + OVERSCAN_MINUTES,
+    firstColumn: Math.max(0, Math.floor(x / COLUMN_WIDTH) - 1),
+    lastColumn: Math.min(columns - 1, Math.ceil((x + width) / COLUMN_WIDTH)),
+  }
+}
+
 /** Under the held act, or above it near the bottom; kept inside the part of the grid in view. */
 function pickerPlace(block: TimetableBlock, gridHeight: number, view: { x: number; width: number }) {
   const blockTop = block.topMinutes * MINUTE_HEIGHT
@@ -259,16 +323,18 @@ type BlockProps = {
   decision: Decision | undefined
   inProgramme: boolean
   t: Translator
+  /** Passed in: looking the language up for each time label is slow in the browser. */
+  language: TextLanguage
   onOpen: (artistId: string) => void
   onHold: (artistId: string) => void
 }
 
 /** One act: name and times, the decision's colour and symbol, and a stronger frame in the programme. */
-const Block = memo(function Block({ block, decision, inProgramme, t, onOpen, onHold }: BlockProps) {
+const Block = memo(function Block({ block, decision, inProgramme, t, language, onOpen, onHold }: BlockProps) {
   const { artist } = block
   const info = decision ? DECISION_BY_KEY[decision] : undefined
   const tint = info ? colors[info.color] : colors.border
-  const time = formatTimeRange(artist.startTime, artist.endTime)
+  const time = formatTimeRange(artist.startTime, artist.endTime, language)
   const label = [artist.name, artist.stage, time, info ? t(info.labelKey) : null].filter(Boolean).join(', ')
   return (
     <Pressable

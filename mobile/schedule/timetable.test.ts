@@ -1,7 +1,13 @@
 import { anArtist } from '@vandrel/core/testing/factories'
 import { describe, expect, it } from 'vitest'
 
-import { initialTimetableDay, layoutTimetable, nowOffsetMinutes, timetableDays } from './timetable'
+import {
+  blocksInWindow,
+  initialTimetableDay,
+  layoutTimetable,
+  nowOffsetMinutes,
+  timetableDays,
+} from './timetable'
 
 const at = (date: string, hhmm: string) => `${date}T${hhmm}:00+02:00`
 const act = (id: string, stage: string, date: string, from: string, to: string, endDate = date) =>
@@ -54,5 +60,15 @@ describe('the timetable', () => {
     expect(nowOffsetMinutes(grid, Date.parse(at(FRI, '15:30')))).toBe(90)
     expect(nowOffsetMinutes(grid, Date.parse(at(FRI, '13:00')))).toBeNull()
     expect(nowOffsetMinutes(grid, Date.parse(at(SAT, '03:00')))).toBeNull()
+  })
+
+  it('finds the acts that show in a window, also those cut by its edges', () => {
+    const { blocks } = layoutTimetable(LINEUP, FRI, byName)
+    const ids = (view: Parameters<typeof blocksInWindow>[1]) =>
+      blocksInWindow(blocks, view).map((b) => b.artist.id)
+    expect(ids({ fromMinutes: 0, toMinutes: 60, firstColumn: 0, lastColumn: 1 })).toEqual(['early'])
+    // 'main' runs from 420 to 510 minutes: a window from 500 still shows its end.
+    expect(ids({ fromMinutes: 500, toMinutes: 700, firstColumn: 0, lastColumn: 1 })).toEqual(['main', 'late'])
+    expect(ids({ fromMinutes: 500, toMinutes: 700, firstColumn: 1, lastColumn: 1 })).toEqual(['late'])
   })
 })

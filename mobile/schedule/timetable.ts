@@ -102,3 +102,22 @@ export function nowOffsetMinutes(grid: TimetableDay, nowMs: number): number | nu
   const minutes = (nowMs - grid.startMs) / MINUTE_MS
   return grid.spanMinutes > 0 && minutes >= 0 && minutes <= grid.spanMinutes ? minutes : null
 }
+
+/** A part of the grid: minutes from its top, and a range of columns, both ends included. */
+export type TimetableWindow = {
+  fromMinutes: number
+  toMinutes: number
+  firstColumn: number
+  lastColumn: number
+}
+
+/** The acts that show, even in part, in a window of the grid. */
+export function blocksInWindow(blocks: readonly TimetableBlock[], view: TimetableWindow): TimetableBlock[] {
+  return blocks.filter(
+    (block) =>
+      block.column >= view.firstColumn &&
+      block.column <= view.lastColumn &&
+      block.topMinutes <= view.toMinutes &&
+      block.topMinutes + block.lengthMinutes >= view.fromMinutes,
+  )
+}
