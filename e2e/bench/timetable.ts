@@ -68,24 +68,37 @@ async function main() {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
-    const drawMs: number[] = []
+    const runs: { painted: number; whole: number }[] = []
     for (let round = 0; round < ROUNDS; round++) {
       for (const day of [FRIDAY, THURSDAY]) {
-        const ms = await page.evaluate(async (key) => {
-          const chip = document.querySelector<HTMLElement>(`[data-testid="timetable-day-${key}"]`)
-          const start = performance.now()
-          chip?.click()
-          // Two frames: the one React's update lands in, and the one that paints it.
-          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-          return performance.now() - start
-        }, day)
-        if (day === FRIDAY) drawMs.push(ms)
+        const run = await page.evaluate(
+          async ({ key, total }) => {
+            const chip = document.querySelector<HTMLElement>(`[data-testid="timetable-day-${key}"]`)
+            // No local functions here: the bench's compiler would wrap them in a helper the page lacks.
+            const start = performance.now()
+            chip?.click()
+            // The frame after the next one shows the update on screen.
+            await new Promise((r) => requestAnimationFrame(r))
+            await new Promise((r) => requestAnimationFrame(r))
+            const painted = performance.now() - start
+            while (document.querySelectorAll('[data-testid^="timetable-block-"]').length < total) {
+              await new Promise((r) => requestAnimationFrame(r))
+            }
+            return { painted, whole: performance.now() - start }
+          },
+          { key: day, total: day === FRIDAY ? friday.length : 0 },
+        )
+        if (day === FRIDAY) runs.push(run)
       }
     }
     await page.getByTestId(`timetable-day-${FRIDAY}`).click()
     // The part in view is drawn first and the rest right after: wait for the whole day.
-    await page.getByTestId(`timetable-block-${friday.at(-1)?.id ?? ''}`).waitFor({ state: 'attached' })
-    const blocks = await page.getByTestId(/^timetable-block-/).count()
+    let blocks = 0
+    for (let waited = 0; waited < 10_000; waited += 50) {
+      blocks = await page.getByTestId(/^timetable-block-/).count()
+      if (blocks >= friday.length) break
+      await new Promise((r) => setTimeout(r, 50))
+    }
 
     const frameMs = await page.evaluate(async () => {
       const grid = document.querySelector<HTMLElement>('[data-testid="timetable-grid"]')
@@ -105,9 +118,14 @@ async function main() {
     console.log(
       `timetable, ${CPU_SLOWDOWN}× CPU slowdown, ${blocks} acts on Friday (${friday.length} in the catalogue), 8 stages`,
     )
-    console.log(
-      `  choose the day → painted: median ${fmt(quantile(drawMs, 0.5))} ms, p95 ${fmt(quantile(drawMs, 0.95))} ms (${drawMs.length} runs)`,
-    )
+    console.log(`  choose the day, median and p95 of ${runs.length} runs:`)
+    for (const [what, pick] of [
+      ['on screen', (r: (typeof runs)[number]) => r.painted],
+      ['whole day drawn', (r: (typeof runs)[number]) => r.whole],
+    ] as const) {
+      const values = runs.map(pick)
+      console.log(`    ${what}: ${fmt(quantile(values, 0.5))} ms, ${fmt(quantile(values, 0.95))} ms`)
+    }
     console.log(
       `  scrolling: frame median ${fmt(quantile(frameMs, 0.5))} ms, p95 ${fmt(quantile(frameMs, 0.95))} ms, ${frameMs.filter((f) => f > 1000 / 60 + 4).length} of ${frameMs.length} frames over budget`,
     )
