@@ -90,6 +90,16 @@ describe('the member profile', () => {
     expect(screen.getByText('detail of a2')).toBeTruthy()
   })
 
+  it.each([
+    { common: 4, line: "Based on 4 artists you've both weighed in on — keep swiping for a sharper number" },
+    { common: 5, line: "Based on 5 artists you've both weighed in on" },
+  ])('adds the thin hint below five artists in common: $common', ({ common, line }) => {
+    const all = Object.fromEntries(Array.from({ length: common }, (_, i) => [`t${i}`, 'maybe' as Decision]))
+    mine(all)
+    openProfile({ picks: [theirPicks(all)] })
+    expect(screen.getByTestId('member-profile-subline')).toHaveTextContent(line)
+  })
+
   it('drops the hint from five artists in common and lists at most twelve shared picks', () => {
     const ids = Array.from({ length: 14 }, (_, i) => `s${i}`)
     const all = Object.fromEntries(ids.map((id) => [id, 'like' as Decision]))
