@@ -1,11 +1,13 @@
 import { anArtist, aSwipe } from '@vandrel/core/testing/factories'
 import { act, fireEvent, screen } from '@testing-library/react-native'
+import { StyleSheet } from 'react-native'
 
 import { queryKeys } from '../backend/queryKeys'
 import { saveSwipeWithOutbox } from '../backend/swipes'
 import { useAuthStore } from '../state/AuthStore'
 import { useLocaleStore } from '../state/LocaleStore'
 import { useSessionStore } from '../state/SessionStore'
+import { colors } from '../ui/theme'
 import { renderScreen, testQueryClient } from './testing/renderScreen'
 import { TimetableScreen } from './TimetableScreen'
 
@@ -73,6 +75,11 @@ describe('the timetable', () => {
     useSessionStore.getState().addSwipe(aSwipe({ artistId: 'c', decision: 'like', ts: 1 }))
     await openTimetable()
     expect(screen.getByTestId('timetable-mark-c')).toHaveTextContent('♡')
+    // The only pick of the day is in the user's programme: it has the full frame in its colour.
+    expect(StyleSheet.flatten(screen.getByTestId('timetable-block-c').props.style)).toMatchObject({
+      borderWidth: 2,
+      borderColor: colors.orange,
+    })
 
     fireEvent(screen.getByTestId('timetable-block-c'), 'longPress')
     expect(screen.getByTestId('timetable-picker')).toBeTruthy()
