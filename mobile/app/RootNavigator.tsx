@@ -17,7 +17,9 @@ import { ScheduleScreen } from '../schedule/ScheduleScreen'
 import { TimetableLink } from '../schedule/TimetableLink'
 import { TimetableScreen } from '../schedule/TimetableScreen'
 import { HeapSyncScreen } from '../shifts/HeapSyncScreen'
+import { ShiftAutoSync } from '../shifts/ShiftAutoSync'
 import { useUid } from '../state/AuthStore'
+import { AlertHost } from '../ui/alert'
 import { colors } from '../ui/theme'
 import { LINKING } from './linking'
 import { LoginScreen } from './LoginScreen'
@@ -132,9 +134,11 @@ export function RootNavigator() {
       <NavigationContainer ref={navigationRef} theme={NAVIGATION_THEME} linking={LINKING}>
         {uid ? <SignedInStack /> : <LoginScreen />}
       </NavigationContainer>
-      {/* Background synchronisers mount here, signed in or not: <ReminderSync /> and <ShiftAutoSync />. */}
+      {/* Background synchronisers mount here, signed in or not: <ReminderSync /> beside this one. */}
+      <ShiftAutoSync />
       {/* The guided tour mounts here, above the container: run its start check and draw
           <TourOverlay navigate={navigateToScreen} />. */}
+      <AlertHost />
     </View>
   )
 }

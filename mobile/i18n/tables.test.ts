@@ -270,16 +270,22 @@ const KEYS_BY_AREA: Record<string, readonly string[]> = {
   ],
 }
 
-const EXPECTED_KEYS = Object.values(KEYS_BY_AREA).flat()
-
-// Keys of screens beyond the fixed set, in both tables like the rest.
-const ADDED_KEYS = [
+// Keys the app adds for texts the fixed set has no key for.
+const ADDED_KEYS: readonly string[] = [
+  'alert.ok',
+  'group.inviteCopied',
+  'group.accessibilityMemberActions',
+  'group.accessibilityOpenProfile',
+  'myswipes.noDay',
   'timetable.title',
   'timetable.empty',
   'timetable.now',
   'timetable.blockHint',
   'timetable.closePicker',
 ]
+
+const FIXED_KEYS = Object.values(KEYS_BY_AREA).flat()
+const EXPECTED_KEYS = [...FIXED_KEYS, ...ADDED_KEYS]
 
 const placeholdersOf = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort()
 
@@ -310,8 +316,8 @@ function keysUsedInCode(): { key: string; file: string }[] {
 
 describe('the text tables', () => {
   it('hold exactly the app’s keys, the same in both languages', () => {
-    expect(EXPECTED_KEYS).toHaveLength(247)
-    expect(Object.keys(en).sort()).toEqual([...EXPECTED_KEYS, ...ADDED_KEYS].sort())
+    expect(FIXED_KEYS).toHaveLength(247)
+    expect(Object.keys(en).sort()).toEqual([...EXPECTED_KEYS].sort())
     expect(Object.keys(da).sort()).toEqual(Object.keys(en).sort())
   })
 

@@ -323,7 +323,7 @@ type BlockProps = {
   decision: Decision | undefined
   inProgramme: boolean
   t: Translator
-  /** Passed in: looking the language up for each time label is slow in the browser. */
+  /** Passed in, so that no block looks the language up for its time label on its own. */
   language: TextLanguage
   onOpen: (artistId: string) => void
   onHold: (artistId: string) => void

@@ -1,4 +1,5 @@
 import { asc, eq, inArray, sql } from 'drizzle-orm'
+import { findActTimeProblems } from '@vandrel/core/catalogue'
 import { type Artist, type PreviewTrack } from '@vandrel/core/types'
 
 import { type Db } from '../db/db'
@@ -67,6 +68,11 @@ export async function findArtist(db: Db, id: string): Promise<Artist | null> {
   return toArtist(row, tracks)
 }
 
+export async function artistExists(db: Db, id: string): Promise<boolean> {
+  const rows = await db.select({ id: artists.id }).from(artists).where(eq(artists.id, id)).limit(1)
+  return rows.length > 0
+}
+
 export async function findArtistsByIds(db: Db, ids: string[]): Promise<Artist[]> {
   if (ids.length === 0) return []
   const rows = await db.select().from(artists).where(inArray(artists.id, ids))
@@ -79,9 +85,18 @@ export async function findArtistsByIds(db: Db, ids: string[]): Promise<Artist[]>
   return rows.map((row) => toArtist(row, byArtist.get(row.id) ?? []))
 }
 
-/** Inserts or replaces each artist whole, preview tracks included; call inside a transaction. */
+/**
+ * Inserts or replaces each artist whole, preview tracks included; call inside a transaction. Refuses
+ * the whole list when an act's time is not a real instant: every way into the catalogue passes here.
+ */
 export async function upsertArtists(db: Db, list: Artist[]): Promise<void> {
   if (list.length === 0) return
+  const problems = findActTimeProblems(list)
+  if (problems.length > 0) {
+    throw new Error(
+      `acts with unreadable times: ${problems.map((p) => `${p.artistId} ${p.message}`).join('; ')}`,
+    )
+  }
   // Batches keep each statement well below PostgreSQL's 65535 parameters.
   for (let start = 0; start < list.length; start += 500) {
     const batch = list.slice(start, start + 500)
