@@ -55,14 +55,20 @@ async function signIn({ context, page }: Phone, appUrl: string, name: string): P
   return session
 }
 
-/** Opens a member's profile at its own address, as a reload or a shared link does. */
-async function openProfile(page: Page, appUrl: string, uid: string, groupId: string) {
-  await page.goto(`${appUrl}/?member=${uid}&group=${groupId}`)
+/** Opens a member's profile from the member's avatar on the Group tab. */
+async function openProfile(page: Page, uid: string) {
+  await page.getByTestId('tab-group').click()
+  await page.getByTestId(`group-member-avatar-${uid}`).click()
   await page.getByTestId('member-profile-screen').waitFor()
 }
 
-async function openArtist(page: Page, appUrl: string, artistId: string) {
-  await page.goto(`${appUrl}/?artist=${artistId}`)
+/** Opens an act from My picks, all artists, found by its name. */
+async function openArtist(page: Page, name: string) {
+  await page.getByTestId('tab-swipe').click()
+  await page.getByTestId('swipe-picks').click()
+  await page.getByTestId('myswipes-mode-all').click()
+  await page.getByTestId('myswipes-search').fill(name)
+  await page.getByRole('button', { name, exact: true }).click()
   await page.getByTestId('artist-detail-name').waitFor()
 }
 
@@ -108,9 +114,10 @@ describe.skipIf(!chromiumPath)('artist and member insight', () => {
     await decide(apiUrl, bo, turned.id, 'superlike')
     await decide(apiUrl, ada, aloneAda.id, 'maybe')
 
-    // Ada sees Bo; the start-up restore brings the decisions and the group to the phone.
+    // Ada sees Bo; a new start brings the decisions and the group to the phone.
     const a = adaPhone.page
-    await openProfile(a, appUrl, bo.uid, group.id)
+    await a.reload()
+    await openProfile(a, bo.uid)
     await a.getByTestId('member-profile-name').getByText('Bo').waitFor()
     await a.getByTestId('member-profile-initials').getByText('BO').waitFor()
     await a.getByTestId('member-profile-percent').getByText('35%').waitFor()
@@ -130,7 +137,8 @@ describe.skipIf(!chromiumPath)('artist and member insight', () => {
 
     // Bo sees Ada, in Danish: the same number from the other side.
     const b = boPhone.page
-    await openProfile(b, appUrl, ada.uid, group.id)
+    await b.reload()
+    await openProfile(b, ada.uid)
     await b.getByTestId('member-profile-name').getByText('Ada').waitFor()
     await b.getByTestId('member-profile-percent').getByText('35%').waitFor()
     await b.getByTestId(`member-shared-${both.id}`).waitFor()
@@ -162,7 +170,7 @@ describe.skipIf(!chromiumPath)('artist and member insight', () => {
     await a.getByTestId(`member-disagree-${both.id}`).waitFor()
     await a.getByTestId('member-profile-percent').getByText('18%').waitFor()
     await a.getByTestId('member-profile-back').click()
-    await a.getByTestId('swipe-screen').waitFor()
+    await a.getByTestId('group-screen').waitFor()
 
     // The schedule's rows and My picks open the detail of their act.
     await a.getByTestId('tab-schedule').click()
@@ -179,8 +187,12 @@ describe.skipIf(!chromiumPath)('artist and member insight', () => {
     await a.getByTestId('artist-detail-back').click()
     await a.getByTestId('my-swipes-screen').waitFor()
 
-    // Bo's Danish detail of the same act.
-    await openArtist(b, appUrl, both.id)
+    // Bo opens Ada's profile again: the act is now where the two disagree, and its Danish detail
+    // shows only Bo.
+    await b.getByTestId('member-profile-back').click()
+    await openProfile(b, ada.uid)
+    await b.getByTestId(`member-disagree-${both.id}`).click()
+    await b.getByTestId('artist-detail-name').getByText(both.name).waitFor()
     await b.getByTestId('group-interest').getByText('1 af 2 vil med').waitFor()
     await b.getByTestId('group-interest-row-like').getByText('dig', { exact: true }).waitFor()
     await shootWidths(b, 'artist-detail-da')
@@ -200,14 +212,15 @@ describe.skipIf(!chromiumPath)('artist and member insight', () => {
       await route.fulfill({ status: 200, contentType: 'text/html', body: '<p>music</p>' })
     })
 
-    await openArtist(page, run.stack.appUrl, SALT.id)
+    await openArtist(page, SALT.name)
     await page.getByTestId('no-preview-notice').getByText('♫ No previews').waitFor()
-    expect(await page.getByTestId('preview-player').count()).toBe(0)
+    // The swipe screen under the modal keeps its own player.
+    expect(await page.getByTestId('artist-detail-screen').getByTestId('preview-player').count()).toBe(0)
     await page.getByTestId('artist-detail-music').click()
     await expect.poll(() => opened).toEqual([`${MUSIC_SERVICE}/search?term=Salt%20%26%20Pepper%20Club`])
     expect(new URL(opened[0] ?? '').searchParams.get('term')).toBe(SALT.name)
 
-    await openArtist(page, run.stack.appUrl, HARBOUR.id)
+    await openArtist(page, HARBOUR.name)
     await page.getByTestId('artist-detail-music').click()
     await expect.poll(() => opened.at(-1)).toBe(HARBOUR.appleMusicUrl)
     await context.close()

@@ -21,7 +21,6 @@ import { ShiftAutoSync } from '../shifts/ShiftAutoSync'
 import { useUid } from '../state/AuthStore'
 import { AlertHost } from '../ui/alert'
 import { colors } from '../ui/theme'
-import { LINKING } from './linking'
 import { LoginScreen } from './LoginScreen'
 import { navigationRef, type RootStackParams, type TabName, type TabParams } from './navigation'
 import { TabIcon } from './TabIcon'
@@ -131,7 +130,7 @@ export function RootNavigator() {
   const uid = useUid()
   return (
     <View style={styles.root}>
-      <NavigationContainer ref={navigationRef} theme={NAVIGATION_THEME} linking={LINKING}>
+      <NavigationContainer ref={navigationRef} theme={NAVIGATION_THEME}>
         {uid ? <SignedInStack /> : <LoginScreen />}
       </NavigationContainer>
       {/* Background synchronisers mount here, signed in or not: <ReminderSync /> beside this one. */}
