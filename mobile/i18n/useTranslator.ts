@@ -63,7 +63,7 @@ export function installLanguageSource() {
   )
 }
 
-/** The language the texts are shown in; the view draws again when the setting or the device's languages change. */
+/** The language the texts are shown in: the setting, or the device's languages under "system". */
 export function useTextLanguage(): TextLanguage {
   const setting = useLanguage()
   const codes = useSyncExternalStore(subscribeDeviceLanguages, deviceLanguageCodes)

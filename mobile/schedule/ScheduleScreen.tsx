@@ -239,7 +239,12 @@ export function ScheduleScreen() {
           <TimetableLink onPress={() => navigation.navigate('Timetable')} />
         </View>
         <View ref={selectorRef} collapsable={false} testID="schedule-selector">
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.chips}
+            accessibilityRole="tablist"
+          >
             <ProgramChip
               label={t('schedule.mySchedule')}
               active={isOwn}
@@ -272,6 +277,7 @@ export function ScheduleScreen() {
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.chips}
             style={styles.stageRow}
+            accessibilityRole="tablist"
             testID="schedule-stage-filter"
           >
             <ProgramChip
@@ -313,6 +319,7 @@ export function ScheduleScreen() {
               variant="h2"
               color={colors.orange}
               style={styles.dayTitle}
+              accessibilityRole="header"
               testID={`schedule-day-${section.day}`}
             >
               {section.title}

@@ -390,7 +390,7 @@ function DayChip({ label, active, onPress, testID }: DayChipProps) {
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       style={({ pressed }) => [styles.dayChip, active && styles.dayActive, pressed && styles.pressed]}
     >
       <RText variant="bodyBold" color={active ? colors.black : colors.text} numberOfLines={1}>
