@@ -220,7 +220,10 @@ describe.skipIf(!chromiumPath)('artist and member insight', () => {
     await expect.poll(() => opened).toEqual([`${MUSIC_SERVICE}/search?term=Salt%20%26%20Pepper%20Club`])
     expect(new URL(opened[0] ?? '').searchParams.get('term')).toBe(SALT.name)
 
-    await openArtist(page, HARBOUR.name)
+    await page.getByTestId('artist-detail-back').click()
+    await page.getByTestId('myswipes-search').fill(HARBOUR.name)
+    await page.getByRole('button', { name: HARBOUR.name, exact: true }).click()
+    await page.getByTestId('artist-detail-name').waitFor()
     await page.getByTestId('artist-detail-music').click()
     await expect.poll(() => opened.at(-1)).toBe(HARBOUR.appleMusicUrl)
     await context.close()
