@@ -181,6 +181,11 @@ export const da = {
   'group.accessibilityOpenProfile': 'Åbn profilen for {name}',
 
   // My picks
+  'timetable.title': 'Spilleplan',
+  'timetable.empty': 'Ingen koncerter denne dag.',
+  'timetable.now': 'Nu',
+  'timetable.blockHint': 'Hold nede for at ændre dit valg',
+  'timetable.closePicker': 'Luk',
   'myswipes.myPicks': 'Mine valg',
   'myswipes.allArtists': 'Alle artister',
   'myswipes.emptyTitle': 'Ingen valg endnu',

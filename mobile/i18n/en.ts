@@ -182,6 +182,11 @@ export const en = {
   'group.accessibilityOpenProfile': 'Open the profile of {name}',
 
   // My picks
+  'timetable.title': 'Timetable',
+  'timetable.empty': 'No shows on this day.',
+  'timetable.now': 'Now',
+  'timetable.blockHint': 'Hold to change your pick',
+  'timetable.closePicker': 'Close',
   'myswipes.myPicks': 'My picks',
   'myswipes.allArtists': 'All artists',
   'myswipes.emptyTitle': 'No picks yet',

@@ -305,6 +305,11 @@ const ADDED_KEYS: readonly string[] = [
   'schedule.calendarClose',
   'schedule.calendarError',
   'schedule.calendarLoading',
+  'timetable.title',
+  'timetable.empty',
+  'timetable.now',
+  'timetable.blockHint',
+  'timetable.closePicker',
 ]
 
 const FIXED_KEYS = Object.values(KEYS_BY_AREA).flat()

@@ -33,6 +33,7 @@ import { NowNextBanner } from './NowNextBanner'
 import { buildPersonalSchedule, findEqualScoreConflicts } from '@vandrel/core/personalSchedule'
 import { ProgramChip } from './ProgramChip'
 import { ScheduleRowItem } from './ScheduleRowItem'
+import { TimetableLink } from './TimetableLink'
 import {
   initialSelection,
   keepSelection,
@@ -245,20 +246,23 @@ export function ScheduleScreen() {
           <RText variant="h1" style={styles.title} numberOfLines={1}>
             {t('schedule.title')}
           </RText>
-          {isOwn ? (
-            <Pressable
-              onPress={() => setCalendarOpen(true)}
-              hitSlop={4}
-              testID="schedule-add-to-calendar"
-              accessibilityRole="button"
-              accessibilityLabel={t('schedule.addToCalendar')}
-              style={({ pressed }) => [styles.calendarButton, pressed && styles.pressed]}
-            >
-              <RText variant="small" color={colors.orange} numberOfLines={1} style={styles.calendarLabel}>
-                {t('schedule.addToCalendar')}
-              </RText>
-            </Pressable>
-          ) : null}
+          <View style={styles.headerActions}>
+            <TimetableLink onPress={() => navigation.navigate('Timetable')} />
+            {isOwn ? (
+              <Pressable
+                onPress={() => setCalendarOpen(true)}
+                hitSlop={4}
+                testID="schedule-add-to-calendar"
+                accessibilityRole="button"
+                accessibilityLabel={t('schedule.addToCalendar')}
+                style={({ pressed }) => [styles.calendarButton, pressed && styles.pressed]}
+              >
+                <RText variant="small" color={colors.orange} numberOfLines={1} style={styles.calendarLabel}>
+                  {t('schedule.addToCalendar')}
+                </RText>
+              </Pressable>
+            ) : null}
+          </View>
         </View>
         <View ref={selectorRef} collapsable={false} testID="schedule-selector">
           <ScrollView
@@ -371,6 +375,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   title: { flexShrink: 1 },
+  headerActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexShrink: 0 },
   calendarButton: {
     minHeight: 44,
     justifyContent: 'center',
