@@ -151,6 +151,7 @@ describe("Android's back button", () => {
     { name: 'pushed: My picks', open: () => navigationRef.navigate('MySwipes') },
     { name: 'pushed: the profile', open: () => navigationRef.navigate('Profile') },
     { name: 'pushed: the group setup', open: () => navigationRef.navigate('GroupSetup') },
+    { name: 'pushed: the timetable', open: () => navigationRef.navigate('Timetable') },
     { name: 'modal: an artist', open: () => navigationRef.navigate('ArtistDetail', { artistId: 'a1' }) },
     { name: 'modal: the shift portal', open: () => navigationRef.navigate('HeapSync') },
     {
