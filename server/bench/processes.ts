@@ -115,7 +115,10 @@ async function stopServer(child: ChildProcess) {
   await exited
 }
 
-/** saveSwipe from every guest in turn, each request a new decision (a later `ts`) on one of the acts. */
+/**
+ * saveSwipe with one guest per connection, each going round decisions on ten acts. The requests are
+ * made once per connection (not per request), so the load generator stays light beside the server.
+ */
 async function swipes(
   port: number,
   users: User[],
@@ -123,37 +126,31 @@ async function swipes(
   options: ProcessesOptions,
   durationS: number,
 ) {
-  let n = 0
+  let connection = 0
   const result = await autocannon({
     url: `http://127.0.0.1:${port}/v1/call/saveSwipe`,
     connections: options.connections,
     duration: durationS,
-    requests: [
-      {
-        method: 'POST',
-        setupRequest: (request) => {
-          const i = n++
-          const user = users[i % users.length] as User
-          const act = acts[Math.floor(i / users.length) % acts.length] as Artist
+    method: 'POST',
+    setupClient: (client) => {
+      const k = connection++
+      const user = users[k % users.length] as User
+      const headers = { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' }
+      client.setRequests(
+        Array.from({ length: 10 }, (_, i) => {
+          const act = acts[(k * 10 + i) % acts.length] as Artist
           const decision: Decision = i % 3 === 0 ? 'like' : i % 3 === 1 ? 'maybe' : 'dislike'
-          return {
-            ...request,
-            headers: { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' },
-            body: JSON.stringify({
-              data: {
-                record: {
-                  artistId: act.id,
-                  decision,
-                  affinity: 0,
-                  score: computeSwipeScore(decision, 0),
-                  ts: 1_000_000 + i,
-                },
-              },
-            }),
+          const record = {
+            artistId: act.id,
+            decision,
+            affinity: 0,
+            score: computeSwipeScore(decision, 0),
+            ts: 1_000_000 + i,
           }
-        },
-      },
-    ],
+          return { method: 'POST', headers, body: JSON.stringify({ data: { record } }) }
+        }),
+      )
+    },
   })
   return { rps: result.requests.average, p99: result.latency.p99, failed: result.non2xx + result.errors }
 }
