@@ -4,6 +4,7 @@
 // ratios of 4 processes to 1, min / median / max.
 import { type ChildProcess, spawn } from 'node:child_process'
 import net from 'node:net'
+import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -159,6 +160,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 export async function benchmarkProcesses(databaseUrl: string, options: ProcessesOptions) {
   const { acts, alone, grouped } = await seed(databaseUrl)
+  const loadAtStart = os.loadavg()[0] ?? 0
   const scenarios = [
     { name: 'guests in no group', users: alone },
     { name: `all guests in one group of ${GUESTS}`, users: grouped },
@@ -191,15 +193,19 @@ export async function benchmarkProcesses(databaseUrl: string, options: Processes
       }
     }
   }
-  return { runs, scenarios: scenarios.map((s) => s.name) }
+  return { runs, scenarios: scenarios.map((s) => s.name), loadAtStart, loadAtEnd: os.loadavg()[0] ?? 0 }
 }
 
 export function printProcesses(
-  { runs, scenarios }: Awaited<ReturnType<typeof benchmarkProcesses>>,
+  { runs, scenarios, loadAtStart, loadAtEnd }: Awaited<ReturnType<typeof benchmarkProcesses>>,
   options: ProcessesOptions,
 ) {
   console.log(
     `\nsaveSwipe with 1 and 4 server processes on one PostgreSQL (WORKERS), ${options.connections} connections, ${options.durationS} s each, ${options.rounds} rounds`,
+  )
+  // Four processes need four free cores to scale: a busy machine shows in the ratio.
+  console.log(
+    `${os.cpus().length} cores; load average ${loadAtStart.toFixed(1)} at the start, ${loadAtEnd.toFixed(1)} at the end`,
   )
   console.table(
     runs.map((r) => ({

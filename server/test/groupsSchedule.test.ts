@@ -231,8 +231,11 @@ describe('generateGroupSchedule', () => {
       [acts.a.id, [f.member.uid]],
       [acts.c.id, [f.member.uid]],
     ])
-    // And a decision after that still counts, while asking again without one writes nothing.
+    // And a decision after that still counts, while asking again without one (or after a decision of
+    // someone outside the group, or of the member who left) writes nothing.
     const built = await generatedAt(f.group.id)
+    await decide(f.outsider, acts.b, 'superlike')
+    await decide(f.admin, acts.b, 'like')
     await generate()
     expect(await generatedAt(f.group.id)).toEqual(built)
     await decide(f.bystander, acts.b, 'superlike')
