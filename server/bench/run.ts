@@ -3,7 +3,7 @@
 // on PostgreSQL when DATABASE_URL is set, followed by saveSwipe with 1 and 4 server processes
 // (bench/processes.ts). Not a test: numbers depend on the machine.
 //   BENCH_DURATION_S (default 5) and BENCH_CONNECTIONS (default 20) tune each run;
-//   BENCH_ROUNDS (3) and BENCH_PROCESS_CONNECTIONS (64) the processes part; BENCH_ONLY=processes
+//   BENCH_PROCESS_ROUNDS (3) and BENCH_PROCESS_CONNECTIONS (64) the processes part; BENCH_ONLY=processes
 //   runs that part alone.
 import autocannon from 'autocannon'
 import { computeSwipeScore } from '@vandrel/core/decisions'
@@ -259,7 +259,7 @@ if (databaseUrl) {
   const options = {
     durationS: DURATION_S,
     connections: Number(process.env.BENCH_PROCESS_CONNECTIONS ?? 64),
-    rounds: Number(process.env.BENCH_ROUNDS ?? 3),
+    rounds: Number(process.env.BENCH_PROCESS_ROUNDS ?? 3),
   }
   printProcesses(await benchmarkProcesses(databaseUrl, options), options)
 } else {

@@ -112,6 +112,8 @@ export const artists = pgTable(
     bio: text('bio'),
     appleMusicUrl: text('apple_music_url'),
     updatedAt: timestamp('updated_at', { withTimezone: true, mode: 'date' }).notNull().defaultNow(),
+    /** When the stage or times last changed, or the act arrived; null for acts from before it was kept. */
+    lineupChangedAt: timestamp('lineup_changed_at', { withTimezone: true, mode: 'date' }),
   },
   (t) => [index('artists_start_time_idx').on(t.startTime, t.id)],
 )
@@ -149,7 +151,7 @@ export const groups = pgTable(
  * Membership, the only source of truth for who is in a group. `seq` keeps the order in which
  * members joined (the group screen lists them so); `role` is "admin" or "member" (the owner is
  * an admin, and `groups.owner_uid` says who owns it). The display fields are the member info.
- * `changes` counts the member's decisions since joining (a trigger raises it, migration 0005): the
+ * `changes` counts the member's decisions since joining (a trigger raises it, migration 0007): the
  * group schedule's change counter sums it over the members, so a decision locks only its own rows.
  */
 export const groupMembers = pgTable(
@@ -230,7 +232,7 @@ export const crashReports = pgTable(
 
 /**
  * Whether the group's schedule is current. The group's change counter is `version` plus its members'
- * `changes`: triggers (migrations 0003 and 0005) raise `version` when the membership or the catalogue
+ * `changes`: triggers (migrations 0003 and 0007) raise `version` when the membership or the catalogue
  * change and a member's `changes` on each of their decisions; a rebuild records the counter it
  * started from in `built_version`. Equal numbers: nothing to do.
  */
@@ -266,4 +268,27 @@ export const rateLimitHits = pgTable(
     primaryKey({ columns: [t.key, t.windowStartMs] }),
     index('rate_limit_hits_window_idx').on(t.windowStartMs),
   ],
+)
+
+/**
+ * The calendar feed of a user's programme, at most one per user. Only a hash of the secret in its
+ * address is kept (as for session tokens); a new secret replaces the row and kills the old address.
+ */
+export const programmeFeeds = pgTable('programme_feeds', {
+  uid: text('uid')
+    .primaryKey()
+    .references(() => accounts.uid, { onDelete: 'cascade' }),
+  secretHash: text('secret_hash').notNull().unique(),
+  createdAt: createdAt(),
+})
+
+/** What the catalogue says about the festival itself; one row at most (`id` is always 1). */
+export const festivalInfo = pgTable(
+  'festival_info',
+  {
+    id: integer('id').primaryKey().default(1),
+    name: text('name').notNull(),
+    updatedAt: timestamp('updated_at', { withTimezone: true, mode: 'date' }).notNull().defaultNow(),
+  },
+  (t) => [check('festival_info_single_row', sql`${t.id} = 1`)],
 )
