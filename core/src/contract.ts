@@ -303,6 +303,17 @@ export const UploadAvatarResult = z.object({ photoUrl: Url })
 export const DeleteAccountInput = NoData
 export const DeleteAccountResult = Nothing
 
+/**
+ * The calendar feed of the user's programme. The server keeps only a hash of the secret in its
+ * address, so it can tell the address only when it makes one: `url` is null when the feed existed.
+ */
+export const GetProgrammeFeedInput = NoData
+export const GetProgrammeFeedResult = z.object({ url: Url.nullable(), createdAt: EpochMs })
+
+/** A new secret for the feed; the old address stops working at once. */
+export const ResetProgrammeFeedInput = NoData
+export const ResetProgrammeFeedResult = z.object({ url: Url, createdAt: EpochMs })
+
 /** Every operation by its wire name, with its request and result schemas. */
 export const OPERATIONS = {
   fetchUserProfile: { input: FetchUserProfileInput, result: FetchUserProfileResult },
@@ -328,6 +339,8 @@ export const OPERATIONS = {
   getArtistInterest: { input: GetArtistInterestInput, result: GetArtistInterestResult },
   uploadAvatar: { input: UploadAvatarInput, result: UploadAvatarResult },
   deleteAccount: { input: DeleteAccountInput, result: DeleteAccountResult },
+  getProgrammeFeed: { input: GetProgrammeFeedInput, result: GetProgrammeFeedResult },
+  resetProgrammeFeed: { input: ResetProgrammeFeedInput, result: ResetProgrammeFeedResult },
 } as const satisfies Record<string, { input: z.ZodType; result: z.ZodType }>
 
 export type OperationName = keyof typeof OPERATIONS

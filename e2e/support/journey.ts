@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, inject } from 'vitest'
 
 import { launchBrowser } from './browser'
-import { startStack, type Stack } from './stack'
+import { startStack, type Stack, type StackOptions } from './stack'
 
 /** Empty when no Chromium was found: journeys skip themselves then (`describe.skipIf(!chromiumPath)`). */
 export const chromiumPath = inject('chromiumPath')
@@ -12,7 +12,7 @@ export const chromiumPath = inject('chromiumPath')
  * stops both after them. Read `browser` and `stack` inside the tests, once they have started.
  * `webDir` gives another web build (made in the suite's own setup) in place of the shared one.
  */
-export function useBrowserAndStack(options: { webDir?: () => string } = {}): {
+export function useBrowserAndStack(options: StackOptions & { webDir?: () => string } = {}): {
   readonly browser: Browser
   readonly stack: Stack
 } {
@@ -21,7 +21,7 @@ export function useBrowserAndStack(options: { webDir?: () => string } = {}): {
 
   beforeAll(async () => {
     const webDir = options.webDir?.() ?? inject('webDir')
-    ;[browser, stack] = await Promise.all([launchBrowser(chromiumPath), startStack(webDir)])
+    ;[browser, stack] = await Promise.all([launchBrowser(chromiumPath), startStack(webDir, options)])
   })
 
   afterAll(async () => {
