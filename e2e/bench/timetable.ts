@@ -4,7 +4,7 @@
 import { apiGuest, callApi } from '../support/api'
 import { launchBrowser, PHONE } from '../support/browser'
 import { findChromium } from '../support/chromium'
-import { journeyWebBuild } from '../support/globalSetup'
+import { buildWeb } from '../support/globalSetup'
 import { startStack } from '../support/stack'
 
 const FESTIVAL_START = '2025-07-03'
@@ -47,7 +47,7 @@ async function main() {
   const chromium = findChromium()
   if (!chromium) throw new Error('no chromium: install Debian chromium or set CHROMIUM_PATH')
   process.env.DEMO_START_DATE = FESTIVAL_START
-  const webDir = journeyWebBuild()
+  const webDir = buildWeb()
   // The demo festival has 38 acts on Friday; the file tops it up.
   const stack = await startStack(webDir, { lineup: extraActs(TARGET_ACTS - 38) })
   const browser = await launchBrowser(chromium)

@@ -4,7 +4,7 @@ import type { TestProject } from 'vitest/node'
 
 import { findChromium } from './chromium'
 import { ARTIFACTS_DIR } from './paths'
-import { buildWeb } from './webBuild'
+import { buildWeb as exportWeb } from './webBuild'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -17,9 +17,9 @@ declare module 'vitest' {
 const isCi = () => ['1', 'true'].includes((process.env.CI ?? '').toLowerCase())
 
 /** The web build the journeys load: E2E_WEB_DIR when given, else a fresh export. */
-export function journeyWebBuild(): string {
+export function buildWeb(): string {
   if (process.env.E2E_WEB_DIR) return path.resolve(process.env.E2E_WEB_DIR)
-  return buildWeb(path.join(ARTIFACTS_DIR, 'web'))
+  return exportWeb(path.join(ARTIFACTS_DIR, 'web'))
 }
 
 export default function setup(project: TestProject) {
@@ -32,5 +32,5 @@ export default function setup(project: TestProject) {
     return
   }
   project.provide('chromiumPath', chromiumPath)
-  project.provide('webDir', journeyWebBuild())
+  project.provide('webDir', buildWeb())
 }

@@ -196,8 +196,8 @@ export type StackOptions = {
 /** A fresh server (new data directory, free ports) and the web build in front of it. */
 export async function startStack(webDir: string, options: StackOptions = {}): Promise<Stack> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vandrel-e2e-'))
-  const dbDir = path.join(dataDir, 'db')
   if (options.lineup) importLineup(dataDir, options.lineup)
+  const dbDir = path.join(dataDir, 'db')
   const api = await startApiServer(dbDir)
   const apiPort = Number(new URL(api.url).port)
   const web = await startWebHost(webDir, () => apiPort)
