@@ -241,10 +241,13 @@ describe('a schedule rebuilt by itself', () => {
     )
     await upsertArtists(quick.app.db, acts)
     const before = quick.app.scheduleRebuilds.rebuilt
-    for (const [i, act] of acts.entries()) {
-      const who = [f.owner, f.admin, f.member, f.bystander][i % 4] as TestUser
-      await quick.call(who, 'saveSwipe', { record: aSwipe({ artistId: act.id, decision: 'like' }) })
-    }
+    // All at once, so that a busy machine cannot spread the burst beyond the rebuild delay.
+    await Promise.all(
+      acts.map((act, i) => {
+        const who = [f.owner, f.admin, f.member, f.bystander][i % 4] as TestUser
+        return quick.call(who, 'saveSwipe', { record: aSwipe({ artistId: act.id, decision: 'like' }) })
+      }),
+    )
     const update = await live.next('schedule')
     expect(update.type === 'schedule' && update.items.map((i) => i.artistId).sort()).toEqual(
       acts.map((a) => a.id).sort(),
