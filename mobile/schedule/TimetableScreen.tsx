@@ -31,12 +31,14 @@ import { buildPersonalSchedule } from '@vandrel/core/personalSchedule'
 import { GridPresses } from './gridPresses'
 import {
   blocksInWindow,
+  dayTicks,
   initialTimetableDay,
   layoutTimetable,
   nowOffsetMinutes,
   TICK_MINUTES,
   timetableDays,
   type TimetableBlock,
+  type TimetableDay,
   type TimetableWindow,
 } from './timetable'
 
@@ -76,13 +78,8 @@ export function TimetableScreen({ navigation }: Props) {
   // Where the columns are scrolled to sideways and how wide their window is: the picker stays in view.
   const sideways = useRef<SidewaysView>({ x: 0, width: 0 })
   const vertical = useRef({ y: 0, height: 0 })
-  // A new day is drawn first where the user looks, and then a stage column a frame, so that no frame
-  // of a slow phone has to draw the whole day.
+  // Where the user looks when a day is chosen: that part of it is drawn first.
   const [firstView, setFirstView] = useState<TimetableWindow | null>(null)
-  const [drawn, setDrawn] = useState<{ day: FestivalDayKey | null; columns: number }>({
-    day: null,
-    columns: 0,
-  })
   const screenSize = useWindowDimensions()
   const nowMs = Date.now()
 
@@ -115,20 +112,22 @@ export function TimetableScreen({ navigation }: Props) {
     [scrollY],
   )
 
-  const drawnColumns = drawn.day === day ? drawn.columns : 0
-  const columnCount = grid?.stages.length ?? 0
-  useEffect(() => {
-    if (!day || drawnColumns >= columnCount) return
-    return afterNextFrame(() => setDrawn({ day, columns: drawnColumns + 1 }))
-  }, [day, drawnColumns, columnCount])
+  const rulerLabels = useMemo(
+    () => (days[0] ? dayTicks(days[0]).map((tick) => formatTime(tick, language)) : []),
+    [days, language],
+  )
 
-  const chooseDay = (key: FestivalDayKey) => {
-    const { y, height } = vertical.current
-    const { x, width } = sideways.current
-    setPicking(null)
-    setFirstView(viewAround(y, height || screenSize.height, x, width || screenSize.width))
-    setChosenDay(key)
-  }
+  // Stable, so that the chips are not drawn again for a new day.
+  const chooseDay = useCallback(
+    (key: FestivalDayKey) => {
+      const { y, height } = vertical.current
+      const { x, width } = sideways.current
+      setPicking(null)
+      setFirstView(viewAround(y, height || screenSize.height, x, width || screenSize.width))
+      setChosenDay(key)
+    },
+    [screenSize.height, screenSize.width],
+  )
 
   const openArtist = useCallback(
     (artistId: string) => navigation.navigate('ArtistDetail', { artistId }),
@@ -162,14 +161,7 @@ export function TimetableScreen({ navigation }: Props) {
   const gridHeight = (grid?.spanMinutes ?? 0) * MINUTE_HEIGHT + GRID_TOP + GRID_BOTTOM
   const pickingBlock = picking && grid?.blocks.find((block) => block.artist.id === picking.artistId)
   const firstY = Math.max(0, (nowMinutes ?? 0) * MINUTE_HEIGHT - 120)
-  // Null when the whole day is drawn.
-  let firstBlocks: Set<TimetableBlock> | null = null
-  if (grid && drawnColumns < grid.stages.length) {
-    const view = firstView ?? viewAround(firstY, screenSize.height, 0, screenSize.width)
-    const columns = new Set(columnsFromView(view, grid.stages.length).slice(0, drawnColumns))
-    firstBlocks = new Set(blocksInWindow(grid.blocks, view))
-    for (const block of grid.blocks) if (columns.has(block.column)) firstBlocks.add(block)
-  }
+  const firstDraw = firstView ?? viewAround(firstY, screenSize.height, 0, screenSize.width)
 
   return (
     <Screen edges={['bottom']} testID="timetable-screen">
@@ -182,10 +174,10 @@ export function TimetableScreen({ navigation }: Props) {
         {days.map((key) => (
           <DayChip
             key={key}
+            day={key}
             label={formatFullDay(key, language)}
             active={key === day}
-            onPress={() => chooseDay(key)}
-            testID={`timetable-day-${key}`}
+            onChoose={chooseDay}
           />
         ))}
       </ScrollView>
@@ -201,8 +193,11 @@ export function TimetableScreen({ navigation }: Props) {
           <View style={styles.ruler}>
             <View style={styles.corner} />
             <View style={styles.rulerWindow}>
-              <Animated.View style={[{ height: gridHeight }, translateRuler]}>
-                <RulerMarks ticks={grid.ticks} language={language} />
+              <Animated.View style={[styles.rulerMarks, { height: gridHeight }, translateRuler]}>
+                {/* The whole day's marks, drawn once and moved to the grid's top. */}
+                <View style={{ top: -grid.firstTick * TICK_HEIGHT }}>
+                  <RulerMarks labels={rulerLabels} />
+                </View>
               </Animated.View>
             </View>
           </View>
@@ -233,22 +228,22 @@ export function TimetableScreen({ navigation }: Props) {
               >
                 <View style={{ height: gridHeight }}>
                   <View style={styles.gridContent}>
-                    <GridLines ticks={grid.ticks.length} columns={grid.stages.length} />
-                    {grid.blocks.map((block, index) =>
-                      firstBlocks && !firstBlocks.has(block) ? null : (
-                        // Keyed by place, so that a new day takes over the views of the last one.
-                        <Block
-                          key={index}
-                          block={block}
-                          decision={swipes[block.artist.id]?.decision}
-                          inProgramme={programme.has(block.artist.id)}
-                          t={t}
-                          language={language}
-                          presses={presses}
-                          onHold={hold}
-                        />
-                      ),
-                    )}
+                    {grid.ticks.map((tick, index) => (
+                      <TickLine key={`t${index}`} index={index} />
+                    ))}
+                    {grid.stages.map((stage, index) => (
+                      <ColumnLine key={`c${index}`} index={index} />
+                    ))}
+                    <DayBlocks
+                      grid={grid}
+                      firstDraw={firstDraw}
+                      swipes={swipes}
+                      programme={programme}
+                      t={t}
+                      language={language}
+                      presses={presses}
+                      onHold={hold}
+                    />
                     <PressedMark presses={presses} blocks={grid.blocks} />
                     {nowMinutes !== null ? (
                       <View
@@ -336,22 +331,21 @@ function pickerPlace(block: TimetableBlock, gridHeight: number, view: { x: numbe
   return { top, left, width }
 }
 
-type RulerMarksProps = { ticks: number[]; language: TextLanguage }
-
-/** The ruler's times, drawn again only for a grid of other hours. */
-const RulerMarks = memo(function RulerMarks({ ticks, language }: RulerMarksProps) {
-  return ticks.map((tick, index) => (
+/** The ruler's times for a whole day, drawn again only in another language. */
+const RulerMarks = memo(function RulerMarks({ labels }: { labels: string[] }) {
+  return labels.map((label, index) => (
     <Text
       key={index}
       maxFontSizeMultiplier={MAX_FONT_SCALE}
-      style={[index % 2 === 0 ? styles.tickWhole : styles.tickHalf, tickPlace(index)]}
+      style={[
+        index % 2 === 0 ? styles.tickWhole : styles.tickHalf,
+        { top: GRID_TOP + index * TICK_HEIGHT - 7 },
+      ]}
     >
-      {formatTime(tick, language)}
+      {label}
     </Text>
   ))
 })
-
-const tickPlace = (index: number) => ({ top: GRID_TOP + index * TICK_HEIGHT - 7 })
 
 const StageHeaders = memo(function StageHeaders({ stages }: { stages: string[] }) {
   return (
@@ -367,20 +361,65 @@ const StageHeaders = memo(function StageHeaders({ stages }: { stages: string[] }
   )
 })
 
-/** The half-hour lines and the column lines, drawn again only when their count changes. */
-const GridLines = memo(function GridLines({ ticks, columns }: { ticks: number; columns: number }) {
-  return (
-    <>
-      {Array.from({ length: ticks }, (_, index) => (
-        <View
-          key={`t${index}`}
-          style={[styles.line, index % 2 === 1 && styles.halfLine, { top: index * TICK_HEIGHT }]}
-        />
-      ))}
-      {Array.from({ length: columns }, (_, index) => (
-        <View key={`c${index}`} style={[styles.columnLine, { left: index * COLUMN_WIDTH }]} />
-      ))}
-    </>
+/** A half-hour line: one each, so that a day of more hours only adds lines. */
+const TickLine = memo(function TickLine({ index }: { index: number }) {
+  return <View style={[styles.line, index % 2 === 1 && styles.halfLine, { top: index * TICK_HEIGHT }]} />
+})
+
+const ColumnLine = memo(function ColumnLine({ index }: { index: number }) {
+  return <View style={[styles.columnLine, { left: index * COLUMN_WIDTH }]} />
+})
+
+type DayBlocksProps = {
+  grid: TimetableDay
+  /** The part of the grid in view when the day was chosen. */
+  firstDraw: TimetableWindow
+  swipes: Readonly<Record<string, { decision: Decision } | undefined>>
+  programme: ReadonlySet<string>
+  t: Translator
+  language: TextLanguage
+  presses: GridPresses
+  onHold: (artistId: string) => void
+}
+
+/**
+ * The day's acts: those in view at once, then a stage column a frame, so that no frame of a slow phone
+ * has to draw the whole day. It draws on its own, without the screen around it.
+ */
+const DayBlocks = memo(function DayBlocks({ grid, firstDraw, swipes, programme, ...rest }: DayBlocksProps) {
+  const [drawn, setDrawn] = useState({ day: grid.day, view: firstDraw, columns: 0 })
+  let current = drawn
+  if (drawn.day !== grid.day) {
+    // A new day: start again from the part in view.
+    current = { day: grid.day, view: firstDraw, columns: 0 }
+    setDrawn(current)
+  }
+  const columnCount = grid.stages.length
+  const done = current.columns >= columnCount
+  useEffect(() => {
+    if (done) return
+    return afterNextFrame(() =>
+      setDrawn((last) => (last.day === grid.day ? { ...last, columns: last.columns + 1 } : last)),
+    )
+  }, [done, grid.day, current.columns])
+
+  let shown: Set<TimetableBlock> | null = null
+  if (!done) {
+    const columns = new Set(columnsFromView(current.view, columnCount).slice(0, current.columns))
+    shown = new Set(blocksInWindow(grid.blocks, current.view))
+    for (const block of grid.blocks) if (columns.has(block.column)) shown.add(block)
+  }
+  return grid.blocks.map((block, index) =>
+    shown && !shown.has(block) ? null : (
+      // Keyed by place, so that a new day takes over the views of the last one.
+      <Block
+        key={index}
+        block={block}
+        decision={swipes[block.artist.id]?.decision}
+        inProgramme={programme.has(block.artist.id)}
+        {...rest}
+      />
+    ),
   )
 })
 
@@ -504,13 +543,18 @@ const DECISION_LOOKS = Object.fromEntries(
   }),
 ) as Record<Decision, { decided: object; programme: object; symbol: object }>
 
-type DayChipProps = { label: string; active: boolean; onPress: () => void; testID: string }
+type DayChipProps = {
+  day: FestivalDayKey
+  label: string
+  active: boolean
+  onChoose: (day: FestivalDayKey) => void
+}
 
-function DayChip({ label, active, onPress, testID }: DayChipProps) {
+const DayChip = memo(function DayChip({ day, label, active, onChoose }: DayChipProps) {
   return (
     <Pressable
-      onPress={onPress}
-      testID={testID}
+      onPress={() => onChoose(day)}
+      testID={`timetable-day-${day}`}
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-selected={active}
@@ -521,7 +565,7 @@ function DayChip({ label, active, onPress, testID }: DayChipProps) {
       </RText>
     </Pressable>
   )
-}
+})
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
@@ -541,6 +585,7 @@ const styles = StyleSheet.create({
   ruler: { width: RULER_WIDTH, borderRightWidth: 1, borderRightColor: colors.border },
   corner: { height: HEADER_HEIGHT },
   rulerWindow: { flex: 1, overflow: 'hidden' },
+  rulerMarks: { overflow: 'hidden' },
   tickWhole: { ...typography.caption, color: colors.textMuted, position: 'absolute', right: spacing.sm },
   tickHalf: { ...typography.caption, color: colors.textFaint, position: 'absolute', right: spacing.sm },
   stageRow: {
