@@ -55,6 +55,8 @@ const MINUTE_HEIGHT = 1.6
 const BLOCK_GAP = 2
 const PICKER_WIDTH = 320
 const PICKER_HEIGHT = 96
+/** Room beside a decided act's name for its symbol in the corner. */
+const SYMBOL_ROOM = 20
 /** Height of the ruler's half hour. */
 const TICK_HEIGHT = TICK_MINUTES * MINUTE_HEIGHT
 const GRID_BOTTOM = spacing.xl
@@ -503,20 +505,23 @@ const Block = memo(function Block({
         look ? (inProgramme ? look.programme : look.decided) : styles.undecided,
       ]}
     >
-      <View style={styles.blockTop}>
+      {/* No row around name and symbol: the symbol sits in the corner, one view fewer per act. */}
+      <Text
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+        numberOfLines={2}
+        style={info ? styles.blockName : styles.blockNameUndecided}
+      >
+        {artist.name}
+      </Text>
+      {info && look ? (
         <Text
           maxFontSizeMultiplier={MAX_FONT_SCALE}
-          numberOfLines={2}
-          style={info ? styles.blockName : styles.blockNameUndecided}
+          style={[styles.blockSymbol, look.symbol]}
+          testID={`timetable-mark-${id}`}
         >
-          {artist.name}
+          {info.symbol}
         </Text>
-        {info && look ? (
-          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={look.symbol} testID={`timetable-mark-${id}`}>
-            {info.symbol}
-          </Text>
-        ) : null}
-      </View>
+      ) : null}
       <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={1} style={styles.blockTime}>
         {time}
       </Text>
@@ -623,9 +628,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   undecided: { backgroundColor: colors.surface, borderColor: colors.border, borderLeftColor: colors.border },
-  blockTop: { flexDirection: 'row', gap: spacing.xs },
-  blockName: { ...typography.small, color: colors.text, flex: 1 },
-  blockNameUndecided: { ...typography.small, color: colors.textMuted, flex: 1 },
+  blockName: { ...typography.small, color: colors.text, paddingRight: SYMBOL_ROOM },
+  blockNameUndecided: { ...typography.small, color: colors.textMuted },
+  blockSymbol: { position: 'absolute', top: 2, right: spacing.xs + 2 },
   blockTime: { ...typography.caption, color: colors.textMuted },
   pressedMark: { borderColor: 'transparent', backgroundColor: colors.black, opacity: 0.3 },
   pressed: { opacity: 0.7 },
