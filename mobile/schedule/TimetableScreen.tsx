@@ -27,6 +27,7 @@ import { useSessionStore, useSwipes } from '../state/SessionStore'
 import { RText } from '../ui/RText'
 import { Screen } from '../ui/Screen'
 import { colors, MAX_FONT_SCALE, radius, spacing, typography } from '../ui/theme'
+import { useCloseOnBack } from '../ui/useCloseOnBack'
 import { buildPersonalSchedule } from '@vandrel/core/personalSchedule'
 import { GridPresses } from './gridPresses'
 import {
@@ -149,6 +150,9 @@ export function TimetableScreen({ navigation }: Props) {
   const presses = useMemo(() => new GridPresses({ onTap: openArtist, onHold: hold }), [openArtist, hold])
   // A hold must not fire after the screen has gone.
   useEffect(() => () => presses.cancel(), [presses])
+  const closePicker = useCallback(() => setPicking(null), [])
+  // Android's back button closes an open picker before it leaves the timetable.
+  useCloseOnBack(picking !== null, closePicker)
 
   if (artists.isPending) {
     return (
@@ -258,7 +262,7 @@ export function TimetableScreen({ navigation }: Props) {
                       <>
                         <Pressable
                           style={StyleSheet.absoluteFill}
-                          onPress={() => setPicking(null)}
+                          onPress={closePicker}
                           accessibilityRole="button"
                           accessibilityLabel={t('timetable.closePicker')}
                           testID="timetable-picker-close"
