@@ -12,14 +12,17 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { onAuthStateChanged } from '../backend/auth'
 import { persistOptions, queryClient } from '../backend/queryClient'
 import { installLanguageSource } from '../i18n/useTranslator'
+import { installReminderPresentation } from '../shifts/reminders'
 import { useInitializing, useRestoring } from '../state/AuthStore'
 import { colors, fonts } from '../ui/theme'
 import { restoreSession } from './restore'
 import { RootNavigator } from './RootNavigator'
 
 // Once per process, before the first draw: the backend modules hold the one client and query cache;
-// one-shot lookups follow the language setting. The global error handler is installed here too.
+// one-shot lookups follow the language setting; reminders arriving in the foreground show as banners.
+// The global error handler is installed here too.
 installLanguageSource()
+installReminderPresentation()
 
 const FONT_FILES = {
   [fonts.heading]: Anton_400Regular,

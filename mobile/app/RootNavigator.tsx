@@ -15,6 +15,7 @@ import { ProfileScreen } from '../profile/ProfileScreen'
 import { ConflictResolverScreen } from '../schedule/ConflictResolverScreen'
 import { ScheduleScreen } from '../schedule/ScheduleScreen'
 import { HeapSyncScreen } from '../shifts/HeapSyncScreen'
+import { ReminderSync } from '../shifts/ReminderSync'
 import { useUid } from '../state/AuthStore'
 import { colors } from '../ui/theme'
 import { LoginScreen } from './LoginScreen'
@@ -121,7 +122,8 @@ export function RootNavigator() {
       <NavigationContainer ref={navigationRef} theme={NAVIGATION_THEME}>
         {uid ? <SignedInStack /> : <LoginScreen />}
       </NavigationContainer>
-      {/* Background synchronisers mount here, signed in or not: <ReminderSync /> and <ShiftAutoSync />. */}
+      {/* Background synchronisers, signed in or not: a signed-out phone holds no reminders. <ShiftAutoSync /> joins it. */}
+      <ReminderSync />
       {/* The guided tour mounts here, above the container: run its start check and draw
           <TourOverlay navigate={navigateToScreen} />. */}
     </View>
