@@ -1,0 +1,32 @@
+// Deleting the account, and forgetting it on this phone, so nothing of it reaches the next account
+// made here.
+import AsyncStorage from '@react-native-async-storage/async-storage'
+
+import { deleteAccount } from '../backend/account'
+import { signOut } from '../backend/auth'
+import { clearSwipeOutbox } from '../backend/swipes'
+import { clearScheduledReminders } from '../shifts/reminders'
+import { useAuthStore } from '../state/AuthStore'
+import { useSessionStore } from '../state/SessionStore'
+import { useShiftsStore } from '../state/ShiftsStore'
+
+/** The guided tour's done mark; removed so that the next guest on this phone gets the tour. */
+export const TOUR_DONE_KEY = 'vandrel:tour-complete:v1'
+
+/**
+ * Deletes the account on the server and then forgets it here: signs out, resets the session, empties
+ * the shifts store (the feed address is private, and the shifts went with the account), cancels every
+ * reminder, resets the signed-in profile, removes the tour's done mark and the decisions still
+ * waiting to be sent. When the server's deletion fails, nothing here changes and the error is passed on.
+ */
+export async function deleteAccountAndForget(uid: string | null): Promise<void> {
+  await deleteAccount()
+  await signOut().catch(() => undefined)
+  useSessionStore.getState().setActiveGroup(null)
+  useSessionStore.getState().reset()
+  useShiftsStore.getState().clear()
+  void clearScheduledReminders().catch(() => undefined)
+  useAuthStore.getState().reset()
+  await AsyncStorage.removeItem(TOUR_DONE_KEY).catch(() => undefined)
+  if (uid) await clearSwipeOutbox(uid).catch(() => undefined)
+}
