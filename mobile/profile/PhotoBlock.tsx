@@ -25,18 +25,18 @@ export function PhotoBlock({ name, photoUrl, uploading, onChangePhoto, t }: Prop
         accessibilityRole="button"
         accessibilityLabel={linkLabel}
         accessibilityState={{ disabled: uploading, busy: uploading }}
-        testID="profile-avatar"
+        testID="profile-photo"
         style={styles.avatar}
       >
         {photoUrl ? (
-          <Image source={{ uri: photoUrl }} style={styles.photo} testID="profile-avatar-photo" />
+          <Image source={{ uri: photoUrl }} style={styles.photo} testID="profile-photo-photo" />
         ) : (
-          <RText variant="h1" color={colors.black} testID="profile-avatar-initials">
+          <RText variant="h1" color={colors.black} testID="profile-photo-initials">
             {name.slice(0, 2).toUpperCase()}
           </RText>
         )}
         {uploading ? (
-          <View style={styles.veil} testID="profile-avatar-uploading">
+          <View style={styles.veil} testID="profile-photo-uploading">
             <ActivityIndicator color={colors.white} />
           </View>
         ) : null}

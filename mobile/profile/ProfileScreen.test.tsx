@@ -90,7 +90,7 @@ describe('the name card', () => {
     useAuthStore.setState({ profile: null })
     renderProfile()
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Guest')
-    expect(screen.getByTestId('profile-avatar-initials')).toHaveTextContent('GU')
+    expect(screen.getByTestId('profile-photo-initials')).toHaveTextContent('GU')
   })
 
   it.each([
@@ -143,14 +143,14 @@ describe('the photo', () => {
 
   it('uploads a 512-wide JPEG at 0.7 and shows the served picture; a cancelled pick does nothing', async () => {
     renderProfile()
-    await press('profile-avatar')
+    await press('profile-photo')
     expect(alerts).toEqual([])
     expect(photoLibrary.encodeJpegBase64).not.toHaveBeenCalled()
 
     jest.mocked(photoLibrary.pickSquarePhoto).mockResolvedValueOnce('file://picked.jpg')
     jest.mocked(photoLibrary.encodeJpegBase64).mockResolvedValueOnce('AAAA')
     jest.mocked(uploadAvatar).mockResolvedValueOnce('http://server/avatars/me.jpg')
-    await press('profile-avatar')
+    await press('profile-photo')
     expect(photoLibrary.pickSquarePhoto).toHaveBeenLastCalledWith(0.8)
     expect(photoLibrary.encodeJpegBase64).toHaveBeenCalledWith('file://picked.jpg', {
       width: 512,
@@ -158,7 +158,7 @@ describe('the photo', () => {
     })
     expect(uploadAvatar).toHaveBeenCalledWith('me', 'AAAA')
     expect(useAuthStore.getState().profile?.photoUrl).toBe('http://server/avatars/me.jpg')
-    expect(screen.getByTestId('profile-avatar-photo').props.source).toEqual({
+    expect(screen.getByTestId('profile-photo-photo').props.source).toEqual({
       uri: 'http://server/avatars/me.jpg',
     })
     expect(screen.getByText('Change photo')).toBeTruthy()
@@ -167,12 +167,12 @@ describe('the photo', () => {
   it('fails with "Could not read image" when no base64 text comes back', async () => {
     jest.mocked(photoLibrary.pickSquarePhoto).mockResolvedValueOnce('file://picked.jpg')
     renderProfile()
-    await press('profile-avatar')
+    await press('profile-photo')
     expect(alerts).toEqual([
       { title: "Couldn't upload photo", message: 'Could not read image', buttons: undefined },
     ])
     expect(uploadAvatar).not.toHaveBeenCalled()
-    expect(screen.queryByTestId('profile-avatar-uploading')).toBeNull()
+    expect(screen.queryByTestId('profile-photo-uploading')).toBeNull()
   })
 })
 
