@@ -79,7 +79,7 @@ export function LeadTimeDialog({
               testID="lead-dialog-close"
               style={styles.close}
             >
-              <RText variant="h2" color={colors.textMuted}>
+              <RText variant="h1" color={colors.text} style={styles.closeMark}>
                 ×
               </RText>
             </Pressable>
@@ -140,6 +140,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   title: { flex: 1 },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  closeMark: { fontFamily: fonts.body, lineHeight: 38 },
   field: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   fieldLabel: { flex: 1 },
   input: {

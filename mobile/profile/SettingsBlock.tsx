@@ -18,6 +18,9 @@ import { LeadTimeDialog } from './LeadTimeDialog'
 import { readLeadMinutes, syncedAgoText } from './settingsRules'
 import { clearShifts, syncShifts } from './shiftSyncSeam'
 
+// react-native-web draws the thumb of a switch that is on from a prop of its own (teal unless given).
+const WEB_SWITCH_COLORS: object = { activeThumbColor: colors.white }
+
 /** The picks the profile screen offers concert reminders for, in this order. */
 const REMINDER_DECISION_CHOICES: readonly Decision[] = ['superlike', 'like', 'maybe']
 
@@ -52,8 +55,9 @@ function SwitchRow({
         onValueChange={onChange}
         accessibilityLabel={title}
         testID={testID}
-        trackColor={{ false: colors.border, true: colors.orange }}
+        trackColor={{ false: colors.textFaint, true: colors.orange }}
         thumbColor={colors.white}
+        {...WEB_SWITCH_COLORS}
         style={styles.switch}
       />
     </View>
@@ -232,7 +236,12 @@ function ShiftsCard({ t, onConnect }: { t: Translator; onConnect: () => void }) 
           <RText variant="small" color={colors.textMuted}>
             {t('shifts.profileExplainer')}
           </RText>
-          <Button title={t('shifts.syncBtn')} onPress={onConnect} testID="profile-shifts-connect" />
+          <Button
+            title={t('shifts.syncBtn')}
+            onPress={onConnect}
+            testID="profile-shifts-connect"
+            style={styles.connect}
+          />
         </>
       )}
     </Card>
@@ -304,4 +313,6 @@ const styles = StyleSheet.create({
   hidden: { opacity: 0 },
   buttons: { flexDirection: 'row', gap: spacing.sm },
   button: { flex: 1, paddingHorizontal: spacing.md },
+  // The Danish label is long; a narrow phone needs the room.
+  connect: { paddingHorizontal: spacing.md },
 })
