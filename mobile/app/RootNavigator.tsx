@@ -16,6 +16,7 @@ import { ConflictResolverScreen } from '../schedule/ConflictResolverScreen'
 import { ScheduleScreen } from '../schedule/ScheduleScreen'
 import { HeapSyncScreen } from '../shifts/HeapSyncScreen'
 import { ReminderSync } from '../shifts/ReminderSync'
+import { ShiftAutoSync } from '../shifts/ShiftAutoSync'
 import { useUid } from '../state/AuthStore'
 import { colors } from '../ui/theme'
 import { LoginScreen } from './LoginScreen'
@@ -122,8 +123,9 @@ export function RootNavigator() {
       <NavigationContainer ref={navigationRef} theme={NAVIGATION_THEME}>
         {uid ? <SignedInStack /> : <LoginScreen />}
       </NavigationContainer>
-      {/* Background synchronisers, signed in or not: a signed-out phone holds no reminders. <ShiftAutoSync /> joins it. */}
+      {/* Background synchronisers, signed in or not: a signed-out phone holds no reminders. */}
       <ReminderSync />
+      <ShiftAutoSync />
       {/* The guided tour mounts here, above the container: run its start check and draw
           <TourOverlay navigate={navigateToScreen} />. */}
     </View>

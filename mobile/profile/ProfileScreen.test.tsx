@@ -18,6 +18,7 @@ import { updateProfileName, uploadAvatar } from '../backend/users'
 import { useAuthStore } from '../state/AuthStore'
 import { useLocaleStore } from '../state/LocaleStore'
 import { SESSION_DEFAULTS, useSessionStore } from '../state/SessionStore'
+import { syncShifts } from '../shifts/shiftSync'
 import { useShiftsStore } from '../state/ShiftsStore'
 import { notifications } from '../ui/notifications'
 import { photoLibrary } from '../ui/photoLibrary'
@@ -28,6 +29,10 @@ jest.mock('../backend/users', () => ({ updateProfileName: jest.fn(), uploadAvata
 jest.mock('../backend/account', () => ({ deleteAccount: jest.fn() }))
 jest.mock('../backend/auth', () => ({ signOut: jest.fn(async () => undefined) }))
 jest.mock('../backend/swipes', () => ({ clearSwipeOutbox: jest.fn(async () => undefined) }))
+jest.mock('../shifts/shiftSync', () => ({
+  ...jest.requireActual('../shifts/shiftSync'),
+  syncShifts: jest.fn(),
+}))
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -277,6 +282,44 @@ describe('the shifts card', () => {
     expect(useSessionStore.getState().shiftRemindersEnabled).toBe(false)
     expect(useShiftsStore.getState().feedUrl).toBeNull()
     expect(screen.getByTestId('profile-shifts-connect')).toBeTruthy()
+  })
+})
+
+describe('re-syncing the shifts', () => {
+  beforeEach(() => {
+    useSessionStore.setState({ shiftRemindersEnabled: true })
+    useShiftsStore.setState({
+      feedUrl: 'webcal://portal/feed.ics',
+      shifts: [aShift()],
+      lastSyncedAt: Date.now(),
+    })
+  })
+
+  it('switches shift reminders off when the feed now holds no shift, and says so', async () => {
+    jest.mocked(syncShifts).mockImplementation(async () => {
+      useShiftsStore.getState().setShifts([], Date.now())
+      return 0
+    })
+    renderProfile()
+    await press('profile-shifts-resync')
+    expect(syncShifts).toHaveBeenCalledWith('webcal://portal/feed.ics')
+    expect(alerts.map((a) => [a.title, a.message])).toEqual([
+      ['Shift schedule synced', '0 shifts fetched and saved to your phone.'],
+    ])
+    expect(useSessionStore.getState().shiftRemindersEnabled).toBe(false)
+    expect(screen.queryByTestId('profile-shift-reminders-switch')).toBeNull()
+  })
+
+  it('shows the failure and keeps the shifts', async () => {
+    jest.mocked(syncShifts).mockRejectedValue(new Error('HTTP 404'))
+    renderProfile()
+    await press('profile-shifts-resync')
+    expect(alerts.map((a) => [a.title, a.message])).toEqual([['Sync failed', 'HTTP 404']])
+    expect(useSessionStore.getState().shiftRemindersEnabled).toBe(true)
+    expect(useShiftsStore.getState().shifts).toHaveLength(1)
+    expect(screen.getByTestId('profile-shifts-resync').props.accessibilityState).toMatchObject({
+      busy: false,
+    })
   })
 })
 

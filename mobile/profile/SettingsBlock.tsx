@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Switch, View } from 'react-native'
 import { DECISION_BY_KEY } from '../discover/decisions'
 import type { Translator } from '../i18n/useTranslator'
 import { requestRemindersPermission } from '../shifts/reminders'
+import { clearShifts, ShiftSyncCancelledError, syncShifts } from '../shifts/shiftSync'
 import { useReminderLeadMinutes } from '../shifts/useReminderLeadMinutes'
 import { useSessionStore } from '../state/SessionStore'
 import { useShiftsStore } from '../state/ShiftsStore'
@@ -16,7 +17,6 @@ import { Card } from './Card'
 import { failureMessage } from './failureMessage'
 import { LeadTimeDialog } from './LeadTimeDialog'
 import { readLeadMinutes, syncedAgoText } from './settingsRules'
-import { clearShifts, syncShifts } from './shiftSyncSeam'
 
 // react-native-web draws the thumb of a switch that is on from a prop of its own (teal unless given).
 const WEB_SWITCH_COLORS: object = { activeThumbColor: colors.white }
@@ -185,7 +185,10 @@ function ShiftsCard({ t, onConnect }: { t: Translator; onConnect: () => void }) 
       if (n === 0) useSessionStore.getState().setShiftRemindersEnabled(false)
       showAlert(t('shifts.successTitle'), t('shifts.successBody', { n }))
     } catch (error) {
-      showAlert(t('shifts.syncErrorTitle'), failureMessage(error, t))
+      // Removed while it was fetching: the user meant it, there is nothing to report.
+      if (!(error instanceof ShiftSyncCancelledError)) {
+        showAlert(t('shifts.syncErrorTitle'), failureMessage(error, t))
+      }
     } finally {
       setResyncing(false)
     }

@@ -6,9 +6,9 @@ import { deleteAccount } from '../backend/account'
 import { signOut } from '../backend/auth'
 import { clearSwipeOutbox } from '../backend/swipes'
 import { clearScheduledReminders } from '../shifts/reminders'
+import { clearShifts } from '../shifts/shiftSync'
 import { useAuthStore } from '../state/AuthStore'
 import { useSessionStore } from '../state/SessionStore'
-import { useShiftsStore } from '../state/ShiftsStore'
 
 /** The guided tour's done mark; removed so that the next guest on this phone gets the tour. */
 export const TOUR_DONE_KEY = 'vandrel:tour-complete:v1'
@@ -24,9 +24,11 @@ export async function deleteAccountAndForget(uid: string | null): Promise<void> 
   await signOut().catch(() => undefined)
   useSessionStore.getState().setActiveGroup(null)
   useSessionStore.getState().reset()
-  useShiftsStore.getState().clear()
   void clearScheduledReminders().catch(() => undefined)
   useAuthStore.getState().reset()
+  // Signed out by now, so only the phone's copy goes (the server deleted the backup), and a sync
+  // still in flight cannot bring the shifts back.
+  await clearShifts().catch(() => undefined)
   await AsyncStorage.removeItem(TOUR_DONE_KEY).catch(() => undefined)
   if (uid) await clearSwipeOutbox(uid).catch(() => undefined)
 }

@@ -1,6 +1,6 @@
 // react-native-webview has no web build. An iframe stands in; scripts reach the page only when it
 // is served from the app's own origin, and the page's messages arrive through window.postMessage.
-import { useEffect, useImperativeHandle, useRef, useState } from 'react'
+import { useEffect, useImperativeHandle, useRef } from 'react'
 
 import type { EmbeddedPageProps } from './EmbeddedPage.types'
 
@@ -30,14 +30,15 @@ export function EmbeddedPage({
   ref,
 }: EmbeddedPageProps) {
   const frame = useRef<HTMLIFrameElement>(null)
-  const [address, setAddress] = useState(url)
-  useEffect(() => setAddress(url), [url])
 
   useImperativeHandle(
     ref,
     () => ({
       injectScript: (script: string) => runInFrame(frame.current, script),
-      open: (target: string) => setAddress(target),
+      // Set on the element itself, so opening the address the frame started from loads it again.
+      open: (target: string) => {
+        if (frame.current) frame.current.src = target
+      },
     }),
     [],
   )
@@ -61,7 +62,7 @@ export function EmbeddedPage({
   return (
     <iframe
       ref={frame}
-      src={address}
+      src={url}
       title={title}
       data-testid={testID}
       onLoad={handleLoad}

@@ -1,0 +1,130 @@
+// Keeps the shifts on the phone in step with the volunteer's iCalendar feed, and the cloud backup
+// in step with the phone.
+import type { Shift } from '@vandrel/core/types'
+
+import { deleteCloudShifts, fetchCloudShifts, saveCloudShifts } from '../backend/shifts'
+import { useAuthStore } from '../state/AuthStore'
+import { useShiftsStore } from '../state/ShiftsStore'
+import { parseIcs } from './ics'
+import { normalizeUrl } from './icsLink'
+
+/** The feed request, body included, is cancelled after this long. */
+export const FEED_FETCH_TIMEOUT_MS = 15_000
+/** A feed synced longer ago than this is synced again when the app starts. */
+export const FEED_STALE_AFTER_MS = 21_600_000
+
+export const NOT_A_FEED_MESSAGE = 'Not a valid ICS feed'
+
+/**
+ * A sync whose shifts were removed while it was fetching. It stores nothing; a screen that started
+ * it has nothing to report, since the user removed the shifts on purpose.
+ */
+export class ShiftSyncCancelledError extends Error {
+  constructor() {
+    super('')
+    this.name = 'ShiftSyncCancelledError'
+  }
+}
+
+// Bumped by every removal: a sync or restore that began before it must not bring the shifts back.
+let removals = 0
+
+// Backup writes go out one at a time in the order of the phone's updates, so an older list can
+// never land after a newer one. A write that a later one for the same user replaces is skipped.
+let backupQueue: Promise<void> = Promise.resolve()
+const latestBackupTicket = new Map<string, number>()
+let tickets = 0
+
+function queueBackup(uid: string, write: () => Promise<void>): Promise<void> {
+  const ticket = ++tickets
+  latestBackupTicket.set(uid, ticket)
+  backupQueue = backupQueue.then(async () => {
+    if (latestBackupTicket.get(uid) !== ticket) return
+    try {
+      await write()
+    } catch {
+      // The backup is best effort: the phone holds the shifts all the same.
+    }
+  })
+  return backupQueue
+}
+
+/** Resolves once every backup write queued so far has been sent (or skipped). */
+export function backupsSettled(): Promise<void> {
+  return backupQueue
+}
+
+/** GETs the feed and reads its body, cancelling both after `FEED_FETCH_TIMEOUT_MS`. */
+async function fetchFeedText(url: string): Promise<string> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), FEED_FETCH_TIMEOUT_MS)
+  try {
+    const response = await fetch(url, { signal: controller.signal })
+    if (!response.ok) throw new Error(`HTTP ${response.status}`)
+    return await response.text()
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/**
+ * Fetches the feed (webcal read as https), parses it and replaces the stored shifts, then backs
+ * them up in the background. Answers the number of shifts stored; fails with a message for people
+ * ("HTTP 404", "Not a valid ICS feed", or the HTTP client's own) and then stores nothing.
+ * Does not store the address: the caller does.
+ */
+export async function syncShifts(feedUrl: string): Promise<number> {
+  const removalsBefore = removals
+  const body = await fetchFeedText(normalizeUrl(feedUrl))
+  const parsed = parseIcs(body)
+  // Case-sensitive on purpose: a calendar without events is fine, a page that is no calendar is not.
+  if (parsed.length === 0 && !body.includes('BEGIN:VCALENDAR')) throw new Error(NOT_A_FEED_MESSAGE)
+  if (removals !== removalsBefore) throw new ShiftSyncCancelledError()
+  const shifts = parsed.map(copyShift)
+  useShiftsStore.getState().setShifts(shifts, Date.now())
+  const uid = useAuthStore.getState().uid
+  if (uid) void queueBackup(uid, () => saveCloudShifts(uid, shifts))
+  return shifts.length
+}
+
+/** Removes the shifts, the feed address and the sync time from the phone and the cloud backup. Never fails. */
+export async function clearShifts(): Promise<void> {
+  removals += 1
+  useShiftsStore.getState().clear()
+  const uid = useAuthStore.getState().uid
+  if (uid) await queueBackup(uid, () => deleteCloudShifts(uid))
+}
+
+/**
+ * Brings the backed-up shifts back onto a phone that holds neither shifts nor a feed address.
+ * Answers whether it stored any. A failure stores nothing and is the caller's to ignore.
+ */
+export async function restoreCloudShifts(uid: string): Promise<boolean> {
+  const removalsBefore = removals
+  const backup = await fetchCloudShifts(uid)
+  if (!backup || backup.length === 0) return false
+  const { feedUrl, shifts } = useShiftsStore.getState()
+  // A removal, a new feed or a sync while the backup was on its way: what the phone holds now is newer.
+  if (removals !== removalsBefore || feedUrl !== null || shifts.length > 0) return false
+  if (useAuthStore.getState().uid !== uid) return false
+  useShiftsStore.getState().setShifts(backup, Date.now())
+  return true
+}
+
+/** Whether the stale-feed duty syncs now: a stored feed never synced, or synced more than 6 h ago. */
+export function isFeedStale(feedUrl: string | null, lastSyncedAt: number | null, nowMs: number): boolean {
+  if (!feedUrl) return false
+  return lastSyncedAt === null || nowMs - lastSyncedAt > FEED_STALE_AFTER_MS
+}
+
+function copyShift(shift: Shift): Shift {
+  const copy: Shift = {
+    uid: shift.uid,
+    title: shift.title,
+    startTime: shift.startTime,
+    endTime: shift.endTime,
+  }
+  // A shift without a location has no location field, also in the backup.
+  if (shift.location !== undefined) copy.location = shift.location
+  return copy
+}
