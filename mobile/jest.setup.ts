@@ -61,3 +61,8 @@ jest.mock('./ui/photoLibrary', () => {
   }
   return { ...photoLibrary, photoLibrary }
 })
+
+jest.mock('./ui/dataFile', () => {
+  const saveTextFile = jest.fn(async () => undefined)
+  return { saveTextFile, dataFile: { saveTextFile } }
+})

@@ -1,5 +1,6 @@
 // The profile screen in the browser at phone size: name, photo, language, concert reminders with the
-// browser's notifications, and deleting the profile.
+// browser's notifications, downloading the data file, and deleting the profile.
+import { readFile } from 'node:fs/promises'
 import path from 'node:path'
 
 import type { BrowserContext, Page } from 'playwright-core'
@@ -252,6 +253,19 @@ describe.skipIf(!chromiumPath)('the profile', () => {
     await page.getByTestId('profile-shifts-synced').waitFor()
     await page.getByTestId('profile-shifts-card').scrollIntoViewIfNeeded()
     await page.screenshot({ path: screenshot('profile-shifts-connected') })
+
+    // The data file first: everything the server holds about this guest.
+    const download = page.waitForEvent('download')
+    await page.getByTestId('profile-export').click()
+    const file = await download
+    expect(file.suggestedFilename()).toBe('vandrel-my-data.json')
+    const exported = JSON.parse(await readFile((await file.path())!, 'utf8')) as {
+      account: { uid: string }
+      profile: { displayName: string }
+    }
+    expect(exported).toMatchObject({ account: { uid: me.uid }, profile: { displayName: 'Dora' } })
+    expect(JSON.stringify(exported)).not.toContain(me.token)
+
     await page.getByTestId('profile-delete').click()
     await answerAlert(page, 'Delete profile')
     await page.getByTestId('login-screen').waitFor()

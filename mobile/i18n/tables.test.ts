@@ -270,7 +270,11 @@ const KEYS_BY_AREA: Record<string, readonly string[]> = {
   ],
 }
 
-const EXPECTED_KEYS = Object.values(KEYS_BY_AREA).flat()
+// Keys the app adds for texts the fixed set has no key for.
+const ADDED_KEYS: readonly string[] = ['profile.exportBtn', 'profile.exportError']
+
+const FIXED_KEYS = Object.values(KEYS_BY_AREA).flat()
+const EXPECTED_KEYS = [...FIXED_KEYS, ...ADDED_KEYS]
 
 const placeholdersOf = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort()
 
@@ -301,7 +305,7 @@ function keysUsedInCode(): { key: string; file: string }[] {
 
 describe('the text tables', () => {
   it('hold exactly the app’s keys, the same in both languages', () => {
-    expect(EXPECTED_KEYS).toHaveLength(247)
+    expect(FIXED_KEYS).toHaveLength(247)
     expect(Object.keys(en).sort()).toEqual([...EXPECTED_KEYS].sort())
     expect(Object.keys(da).sort()).toEqual(Object.keys(en).sort())
   })

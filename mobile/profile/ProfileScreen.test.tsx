@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
+import type { MyDataExport } from '@vandrel/core/contract'
 import { aShift, aSwipe } from '@vandrel/core/testing/factories'
 import type { UserProfile } from '@vandrel/core/types'
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query'
@@ -9,7 +10,7 @@ import { Alert, View, type AlertButton } from 'react-native'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import type { RootStackParams } from '../app/navigation'
-import { deleteAccount } from '../backend/account'
+import { deleteAccount, exportMyData } from '../backend/account'
 import { signOut } from '../backend/auth'
 import { BackendError } from '../backend/client'
 import { queryKeys } from '../backend/queryKeys'
@@ -20,13 +21,14 @@ import { useLocaleStore } from '../state/LocaleStore'
 import { SESSION_DEFAULTS, useSessionStore } from '../state/SessionStore'
 import { syncShifts } from '../shifts/shiftSync'
 import { useShiftsStore } from '../state/ShiftsStore'
+import { dataFile } from '../ui/dataFile'
 import { notifications } from '../ui/notifications'
 import { photoLibrary } from '../ui/photoLibrary'
 import { TOUR_DONE_KEY } from './accountDeletion'
 import { ProfileScreen } from './ProfileScreen'
 
 jest.mock('../backend/users', () => ({ updateProfileName: jest.fn(), uploadAvatar: jest.fn() }))
-jest.mock('../backend/account', () => ({ deleteAccount: jest.fn() }))
+jest.mock('../backend/account', () => ({ deleteAccount: jest.fn(), exportMyData: jest.fn() }))
 jest.mock('../backend/auth', () => ({ signOut: jest.fn(async () => undefined) }))
 jest.mock('../backend/swipes', () => ({ clearSwipeOutbox: jest.fn(async () => undefined) }))
 jest.mock('../shifts/shiftSync', () => ({
@@ -320,6 +322,36 @@ describe('re-syncing the shifts', () => {
     expect(screen.getByTestId('profile-shifts-resync').props.accessibilityState).toMatchObject({
       busy: false,
     })
+  })
+})
+
+describe('downloading my data', () => {
+  it('hands the export over as a JSON file, or tells the failure', async () => {
+    const document: MyDataExport = {
+      exportedAt: 2,
+      account: { uid: 'me', createdAt: 1 },
+      sessions: [{ createdAt: 1 }],
+      profile: PROFILE,
+      decisions: [aSwipe()],
+      groups: [],
+      shiftBackup: null,
+      crashReports: [],
+    }
+    jest.mocked(exportMyData).mockResolvedValueOnce(document)
+    renderProfile()
+    await press('profile-export')
+    expect(dataFile.saveTextFile).toHaveBeenCalledWith({
+      name: 'vandrel-my-data.json',
+      mimeType: 'application/json',
+      text: `${JSON.stringify(document, null, 2)}\n`,
+      title: 'Download my data',
+    })
+    expect(alerts).toEqual([])
+
+    jest.mocked(exportMyData).mockRejectedValueOnce(new BackendError('network'))
+    await press('profile-export')
+    expect(alerts).toEqual([{ title: "Couldn't get your data", message: 'Try again', buttons: undefined }])
+    expect(screen.getByTestId('profile-export').props.accessibilityState).toMatchObject({ busy: false })
   })
 })
 

@@ -15,6 +15,7 @@ import { RText } from '../ui/RText'
 import { Screen } from '../ui/Screen'
 import { colors, spacing } from '../ui/theme'
 import { deleteAccountAndForget } from './accountDeletion'
+import { downloadMyData } from './dataExport'
 import { failureMessage } from './failureMessage'
 import { LanguageCard } from './LanguageCard'
 import { NameCard } from './NameCard'
@@ -42,6 +43,7 @@ export function ProfileScreen({ navigation }: Props) {
   const [saving, setSaving] = useState(false)
   const [uploading, setUploading] = useState(false)
   const [deleting, setDeleting] = useState(false)
+  const [exporting, setExporting] = useState(false)
 
   const shownName = profile?.displayName || GUEST_NAME
 
@@ -110,6 +112,17 @@ export function ProfileScreen({ navigation }: Props) {
     }
   }
 
+  async function handleDownloadMyData() {
+    setExporting(true)
+    try {
+      await downloadMyData(t('profile.exportBtn'))
+    } catch (error) {
+      showAlert(t('profile.exportError'), failureMessage(error, t))
+    } finally {
+      setExporting(false)
+    }
+  }
+
   function handleDeleteAccount() {
     showAlert(t('profile.deleteTitle'), t('profile.deleteBody'), [
       { text: t('profile.deleteCancel'), style: 'cancel' },
@@ -143,6 +156,13 @@ export function ProfileScreen({ navigation }: Props) {
         </View>
         <LanguageCard language={language} onChoose={useLocaleStore.getState().setLanguage} t={t} />
         <View style={styles.delete}>
+          <Button
+            title={t('profile.exportBtn')}
+            variant="outline"
+            loading={exporting}
+            onPress={() => void handleDownloadMyData()}
+            testID="profile-export"
+          />
           <Button
             title={t('profile.deleteBtn')}
             variant="outline"
