@@ -50,7 +50,13 @@ jest.mock('./ui/EmbeddedPage', () => {
 
 jest.mock('./ui/clipboard', () => {
   const readClipboardText = jest.fn(async () => '')
-  return { readClipboardText, clipboard: { readClipboardText } }
+  const writeClipboardText = jest.fn(async () => undefined)
+  return { readClipboardText, writeClipboardText, clipboard: { readClipboardText, writeClipboardText } }
+})
+
+jest.mock('./ui/share', () => {
+  const shareMessage = jest.fn(async () => 'shared')
+  return { shareMessage, sharing: { shareMessage } }
 })
 
 jest.mock('./ui/photoLibrary', () => {

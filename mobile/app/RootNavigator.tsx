@@ -18,6 +18,7 @@ import { HeapSyncScreen } from '../shifts/HeapSyncScreen'
 import { ReminderSync } from '../shifts/ReminderSync'
 import { ShiftAutoSync } from '../shifts/ShiftAutoSync'
 import { useUid } from '../state/AuthStore'
+import { AlertHost } from '../ui/alert'
 import { colors } from '../ui/theme'
 import { LoginScreen } from './LoginScreen'
 import { navigationRef, type RootStackParams, type TabName, type TabParams } from './navigation'
@@ -128,6 +129,7 @@ export function RootNavigator() {
       <ShiftAutoSync />
       {/* The guided tour mounts here, above the container: run its start check and draw
           <TourOverlay navigate={navigateToScreen} />. */}
+      <AlertHost />
     </View>
   )
 }

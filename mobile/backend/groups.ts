@@ -3,7 +3,7 @@ import type { Group, MemberInfo, MemberPicks, UserProfile } from '@vandrel/core/
 import { skipToken, useQuery } from '@tanstack/react-query'
 import type { MembershipAction } from '@vandrel/core/contract'
 
-import { call, type ResultOf } from './client'
+import { BackendError, call, type ResultOf } from './client'
 import { queryKeys } from './queryKeys'
 
 /** Members whose decision on an artist is positive, and the group's size. */
@@ -28,7 +28,24 @@ export async function fetchGroup(groupId: string): Promise<Group | null> {
   return call('fetchGroup', { groupId })
 }
 
-/** Creates a group with the owner as its only member and admin; callers trim the name. */
+/**
+ * The group as the server sees it now. "gone" only when the server says so: the group does not exist
+ * or the user is no longer in it. A read that failed (no connection, timeout, server fault) is
+ * "unknown", so that a poor signal never takes the user out of a group.
+ */
+export type GroupCheck = { status: 'found'; group: Group } | { status: 'gone' } | { status: 'unknown' }
+
+export async function checkGroup(groupId: string): Promise<GroupCheck> {
+  try {
+    const group = await fetchGroup(groupId)
+    return group ? { status: 'found', group } : { status: 'gone' }
+  } catch (error) {
+    if (error instanceof BackendError && error.code === 'not-found') return { status: 'gone' }
+    return { status: 'unknown' }
+  }
+}
+
+/** Creates a group as its only member and admin; callers trim the name. */
 export async function createGroup(
   _ownerUid: string,
   name: string,

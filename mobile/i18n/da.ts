@@ -143,6 +143,10 @@ export const da = {
   'group.memberActionError': 'Handlingen mislykkedes',
   'group.accessibilityRename': 'Omdøb gruppe',
   'group.youLabel': 'dig',
+  // Where the browser cannot share, the invite goes on the clipboard and this says so.
+  'group.inviteCopied': 'Invitationen er kopieret — sæt den ind i en besked til dine venner',
+  'group.accessibilityMemberActions': 'Handlinger for {name}',
+  'group.accessibilityOpenProfile': 'Åbn profilen for {name}',
 
   // My picks
   'myswipes.myPicks': 'Mine valg',
@@ -309,4 +313,7 @@ export const da = {
   'shifts.shiftTag': 'VAGT',
   'shifts.shiftClash': 'Overlapper med din vagt',
   'shifts.artistOverlapNotice': 'Du har vagt i dette tidsrum ({range})',
+
+  // The app's own alerts where the platform draws none: the confirming button of a notice
+  'alert.ok': 'OK',
 } satisfies Record<TextKey, string>

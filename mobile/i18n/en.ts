@@ -143,6 +143,10 @@ export const en = {
   'group.memberActionError': 'Action failed',
   'group.accessibilityRename': 'Rename group',
   'group.youLabel': 'you',
+  // Where the browser cannot share, the invite goes on the clipboard and this says so.
+  'group.inviteCopied': 'Invite copied — paste it in a message to your friends',
+  'group.accessibilityMemberActions': 'Actions for {name}',
+  'group.accessibilityOpenProfile': 'Open the profile of {name}',
 
   // My picks
   'myswipes.myPicks': 'My picks',
@@ -307,6 +311,9 @@ export const en = {
   'shifts.shiftTag': 'SHIFT',
   'shifts.shiftClash': 'Clashes with your shift',
   'shifts.artistOverlapNotice': 'You have a shift during this time ({range})',
+
+  // The app's own alerts where the platform draws none: the confirming button of a notice
+  'alert.ok': 'OK',
 } satisfies Record<`${string}.${string}`, string>
 
 /** A key of the text tables. */

@@ -271,7 +271,14 @@ const KEYS_BY_AREA: Record<string, readonly string[]> = {
 }
 
 // Keys the app adds for texts the fixed set has no key for.
-const ADDED_KEYS: readonly string[] = ['profile.exportBtn', 'profile.exportError']
+const ADDED_KEYS: readonly string[] = [
+  'alert.ok',
+  'group.inviteCopied',
+  'group.accessibilityMemberActions',
+  'group.accessibilityOpenProfile',
+  'profile.exportBtn',
+  'profile.exportError',
+]
 
 const FIXED_KEYS = Object.values(KEYS_BY_AREA).flat()
 const EXPECTED_KEYS = [...FIXED_KEYS, ...ADDED_KEYS]

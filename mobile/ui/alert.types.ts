@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react'
+
 export type AlertButton = {
   text: string
   style?: 'default' | 'cancel' | 'destructive'
@@ -5,6 +7,12 @@ export type AlertButton = {
 }
 
 export type Alerts = {
-  /** A system alert; without buttons it has the platform's single confirming button. */
-  showAlert: (title: string, message?: string, buttons?: AlertButton[]) => void
+  /**
+   * A dialog with its buttons in the order given (Cancel first, a destructive one last); without
+   * buttons it is a notice with one confirming button. Runs the chosen button's `onPress` and answers
+   * that button; a notice, or a dialog closed without a choice, answers none.
+   */
+  showAlert: (title: string, message?: string, buttons?: AlertButton[]) => Promise<AlertButton | undefined>
+  /** Draws the dialogs where the platform has none of its own; mounted once above the screens. */
+  AlertHost: () => ReactNode
 }
