@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-import { festivalClock, festivalDayKey, festivalDayKeyFromTimestamp, toEpochMs } from './festivalTime'
+import {
+  festivalClock,
+  festivalDayKey,
+  festivalDayKeyFromTimestamp,
+  toEpochMs,
+  tryFestivalDayKey,
+} from './festivalTime'
 
 describe('festivalDayKey', () => {
   it.each([
@@ -24,6 +30,7 @@ describe('festivalDayKey', () => {
     { name: 'epoch ms at 05:59 festival time', at: Date.UTC(2025, 6, 5, 3, 59), key: '2025-07-04' },
   ])('$name', ({ at, key }) => {
     expect(festivalDayKey(at)).toBe(key)
+    expect(tryFestivalDayKey(at)).toBe(key)
     expect(festivalDayKeyFromTimestamp(toEpochMs(at))).toBe(key)
   })
 
@@ -33,9 +40,10 @@ describe('festivalDayKey', () => {
     { name: 'an hour that does not exist', at: '2025-07-05T24:00:00Z' },
     { name: 'free text', at: 'tomorrow' },
     { name: 'NaN', at: Number.NaN },
-  ])('rejects $name with a RangeError', ({ at }) => {
+  ])('rejects $name with a RangeError, and the guarded key has no day', ({ at }) => {
     expect(Number.isNaN(toEpochMs(at))).toBe(true)
     expect(() => festivalDayKey(at)).toThrow(RangeError)
+    expect(tryFestivalDayKey(at)).toBeUndefined()
   })
 })
 

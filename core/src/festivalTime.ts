@@ -63,6 +63,11 @@ export function toEpochMs(instant: Instant): number {
   return parseIsoDateTime(instant)
 }
 
+/** True when an instant can be read: a finite number, or a date-time with a zone naming a real moment. */
+export function isInstant(instant: Instant): boolean {
+  return !Number.isNaN(toEpochMs(instant))
+}
+
 function festivalDate(instant: Instant, shiftMs = 0): Date {
   const ms = toEpochMs(instant)
   const date = new Date(ms + FESTIVAL_UTC_OFFSET_MS + shiftMs)
@@ -90,6 +95,14 @@ export function festivalDayKey(instant: Instant): FestivalDayKey {
   // Moving the clock back by the start hour puts 00:00–05:59 on the calendar day before.
   const date = festivalDate(instant, -FESTIVAL_DAY_START_HOUR * HOUR_MS)
   return `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}`
+}
+
+/**
+ * The festival day key of an instant, or undefined when it cannot be read: for views, where one
+ * damaged record must show without a day rather than fail the whole screen.
+ */
+export function tryFestivalDayKey(instant: Instant): FestivalDayKey | undefined {
+  return isInstant(instant) ? festivalDayKey(instant) : undefined
 }
 
 /** The festival day key of an instant given in epoch milliseconds. */

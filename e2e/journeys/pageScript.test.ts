@@ -185,9 +185,9 @@ describe.skipIf(!chromiumPath)('the page script on the demo portal', () => {
 
     // Logged in on the home page, the script sends the tab on to the shifts page.
     await page.goto(`${api.url}/portal/login?next=/portal/home`)
-    await page.getByLabel('E-mail').fill('frivillig@example.dk')
-    await page.getByLabel('Adgangskode').fill('hemmeligt')
-    await page.getByRole('button', { name: 'Log ind' }).click()
+    await page.locator('input[type="email"]').fill('frivillig@example.dk')
+    await page.locator('input[type="password"]').fill('hemmeligt')
+    await page.locator('input[type="password"]').press('Enter')
     await page.waitForURL(`${api.url}/portal/home`)
     await context.addInitScript(TOP_FRAME_SCRIPT)
     await page.evaluate(SCRIPT)

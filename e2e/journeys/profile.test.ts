@@ -224,13 +224,13 @@ describe.skipIf(!chromiumPath)('the profile', () => {
     await signIn(page, run.stack.appUrl, 'Dora')
     const me = (await storedSession(page))!
 
-    // A decision whose save fails waits in the outbox; shifts and the tour's done mark are on the phone.
+    // A decision whose save keeps failing waits in the outbox; shifts and the tour's done mark are on
+    // the phone.
     await page.route('**/v1/call/saveSwipe', (route) => route.abort())
     await page.getByTestId('swipe-action-like').click()
     await expect
       .poll(() => page.evaluate(() => window.localStorage.getItem('swipe-outbox') ?? ''))
       .toContain(me.uid)
-    await page.unroute('**/v1/call/saveSwipe')
     await page.evaluate(() => {
       window.localStorage.setItem('vandrel:tour-complete:v1', '1')
       const shift = {

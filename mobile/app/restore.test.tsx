@@ -3,12 +3,20 @@ import { aGroup, aSwipe } from '@vandrel/core/testing/factories'
 import type { Group, SwipeRecord, UserProfile } from '@vandrel/core/types'
 
 import { onAuthStateChanged } from '../backend/auth'
+import { queryClient } from '../backend/queryClient'
+import { queryKeys } from '../backend/queryKeys'
+import type * as QueryClientModule from '../backend/queryClient'
+import type * as SessionModule from '../backend/session'
+import type * as SwipesModule from '../backend/swipes'
+import { recordDecision } from '../discover/recordDecision'
 import { pendingSwipes, saveSwipeWithOutbox } from '../backend/swipes'
 import { resetSessionForTests, setSession } from '../backend/session'
 import { type FakeServer, installFakeServer, knownToken, WireFailure } from '../backend/testing/fakeServer'
 import { secureToken } from '../backend/testing/memorySecureToken'
 import { AUTH_DEFAULTS, useAuthStore } from '../state/AuthStore'
 import { SESSION_DEFAULTS, useSessionStore } from '../state/SessionStore'
+import type * as SessionStoreModule from '../state/SessionStore'
+import type * as RestoreModule from './restore'
 import { newestGroup, OFFLINE_RESTORE_WARNING, restoreSession, signIn } from './restore'
 
 jest.mock('../backend/secureToken', () => jest.requireActual('../backend/testing/memorySecureToken'))
@@ -54,11 +62,14 @@ beforeEach(async () => {
   resetSessionForTests()
   useAuthStore.setState({ ...AUTH_DEFAULTS })
   useSessionStore.setState({ ...SESSION_DEFAULTS })
+  queryClient.clear()
   jest.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 
 afterEach(() => {
   jest.restoreAllMocks()
+  // The restore fills the cache; its garbage-collection timers must not hold the worker open.
+  queryClient.clear()
 })
 
 describe('the newest group', () => {
@@ -125,6 +136,23 @@ describe('restoreSession', () => {
     db.groups.length = 0
     await restoreSession(guest('u1'))
     expect(useSessionStore.getState().activeGroup).toBeNull()
+  })
+
+  it('puts the group list it read into the cache, over an older cached one without the active group', async () => {
+    const db = backend()
+    const older = aGroup({ id: 'older', memberUids: ['u1'], createdAt: 1 })
+    const newer = aGroup({ id: 'newer', memberUids: ['u1'], createdAt: 2 })
+    db.groups.push(older, newer)
+    // Saved days ago, before the user joined the newer group.
+    queryClient.setQueryData(queryKeys.userGroups('u1'), [older], { updatedAt: Date.now() - 3 * 86_400_000 })
+    await signedInEarlier('u1')
+
+    await restoreSession(guest('u1'))
+    expect(useSessionStore.getState().activeGroup?.id).toBe('newer')
+    expect(queryClient.getQueryData(queryKeys.userGroups('u1'))).toEqual([older, newer])
+    expect(queryClient.getQueryState(queryKeys.userGroups('u1'))?.dataUpdatedAt).toBeGreaterThan(
+      Date.now() - 60_000,
+    )
   })
 
   it('creates the guest profile for an anonymous user without one, and none for another user', async () => {
@@ -219,6 +247,37 @@ describe('signing in as a guest', () => {
   })
 })
 
+const settle = async () => {
+  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0))
+}
+
+// The app started again: new module instances over the same device storage.
+function launchAgain() {
+  let modules:
+    | {
+        restore: typeof RestoreModule
+        session: typeof SessionModule
+        swipes: typeof SwipesModule
+        store: typeof SessionStoreModule
+        cache: typeof QueryClientModule
+      }
+    | undefined
+  jest.isolateModules(() => {
+    // A fresh module registry takes require; import() would need Node's VM modules.
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    modules = {
+      restore: require('./restore'),
+      session: require('../backend/session'),
+      swipes: require('../backend/swipes'),
+      store: require('../state/SessionStore'),
+      cache: require('../backend/queryClient'),
+    }
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  })
+  if (!modules) throw new Error('modules did not load')
+  return modules
+}
+
 describe('decisions made offline', () => {
   const offlineLike = aSwipe({ artistId: 'a1', decision: 'like', ts: 5_000 })
 
@@ -283,6 +342,33 @@ describe('decisions made offline', () => {
     expect(useSessionStore.getState()).toMatchObject({ activeGroup: group, swipes: { a1: offlineLike } })
     expect(await pendingSwipes('u1')).toEqual({ a1: offlineLike })
     expect(useAuthStore.getState()).toMatchObject({ uid: 'u1', restoring: false, initializing: false })
+  })
+
+  it('survive a save that never answers and the app being closed, and reach the server at the next launch', async () => {
+    let answer = (_result: null) => undefined as void
+    backend().server.handle('saveSwipe', () => new Promise<null>((resolve) => (answer = resolve)))
+    await signedInEarlier('u1')
+    const record = recordDecision('u1', 'a1', 'like')
+    await settle()
+
+    try {
+      // A new process: fresh modules whose stores and outbox load what the device saved. Its
+      // server never received the record.
+      const db = backend()
+      const app = launchAgain()
+      await app.session.setSession({ uid: 'u1', token: knownToken('u1') })
+      await app.restore.restoreSession(guest('u1'))
+
+      expect(db.swipes.get('u1')).toEqual({ a1: record })
+      expect(app.store.useSessionStore.getState().swipes).toEqual({ a1: record })
+      expect(await app.swipes.pendingSwipes('u1')).toEqual({})
+      app.swipes.stopOutboxWatchForTests()
+      app.cache.queryClient.clear()
+    } finally {
+      // The closed app's save must not outlive the test.
+      answer(null)
+      await settle()
+    }
   })
 
   it('lose to a newer decision on the same artist saved from this device', async () => {

@@ -3,6 +3,8 @@ import type { Group, UserProfile } from '@vandrel/core/types'
 
 import { type AuthUser, signInAnonymously } from '../backend/auth'
 import { fetchUserGroups } from '../backend/groups'
+import { queryClient } from '../backend/queryClient'
+import { queryKeys } from '../backend/queryKeys'
 import { mergeUnsavedSwipes, fetchSwipes, retrySwipeOutbox } from '../backend/swipes'
 import { ensureGuestProfile, fetchUserProfile } from '../backend/users'
 import { useAuthStore } from '../state/AuthStore'
@@ -76,8 +78,8 @@ export async function restoreSession(user: AuthUser | null): Promise<void> {
   auth.setUid(user.uid)
   try {
     await signInInProgress?.catch(() => undefined)
-    // Decisions made offline go first, so the reads below already hold them. Without a connection
-    // this fails at once and the device's values stay.
+    // Decisions the server has not acknowledged go first, so the reads below already hold them.
+    // Without a connection this fails at once and the device's values stay.
     const unsaved = await retrySwipeOutbox(user.uid)
     const [fetchedProfile, swipes, groups] = await Promise.all([
       fetchUserProfile(user.uid),
@@ -91,6 +93,9 @@ export async function restoreSession(user: AuthUser | null): Promise<void> {
     // Still-unsaved decisions stay over the backend's older ones, and stay in the outbox.
     session.setSwipes(mergeUnsavedSwipes(swipes, unsaved))
     session.setActiveGroup(newestGroup(groups))
+    // The schedule checks its choice against the cached list: one saved days ago may lack the group
+    // just made active and would send the choice back to the own programme before a refetch lands.
+    queryClient.setQueryData(queryKeys.userGroups(user.uid), groups)
   } catch (error) {
     if (report === latestReport) console.warn(OFFLINE_RESTORE_WARNING, error)
   } finally {

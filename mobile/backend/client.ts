@@ -126,6 +126,17 @@ export async function postJson(path: string, options: RequestOptions = {}): Prom
   }
 }
 
+const callSucceededListeners = new Set<() => void>()
+
+/**
+ * Calls `listener` after every operation the server answered with a result: proof that the
+ * connection works again. Answers the function that stops the calls.
+ */
+export function onCallSucceeded(listener: () => void): () => void {
+  callSucceededListeners.add(listener)
+  return () => callSucceededListeners.delete(listener)
+}
+
 /**
  * Calls one server operation as the signed-in user. The data is checked with the operation's own
  * schema before it leaves, and the result before anyone reads it.
@@ -155,6 +166,14 @@ export async function call<N extends OperationName>(
       result?.error.issues.map((i) => i.path.join('.')),
     )
     throw new BackendError('internal')
+  }
+  for (const listener of [...callSucceededListeners]) {
+    try {
+      listener()
+    } catch (error) {
+      // A listener's own trouble must not turn the answer into a failure.
+      console.warn('call listener failed', error)
+    }
   }
   return result.data as ResultOf<N>
 }

@@ -1,15 +1,18 @@
-// Decisions on the server, and the outbox that keeps the ones whose save failed. A festival has poor
-// signal: a decision made offline is kept on the device and sent again at the next restore, instead
-// of being wiped when the server's map comes back.
+// Decisions on the server, and the outbox they go through. A festival has poor signal, and an app
+// can be closed while a save still hangs: every decision is written to the outbox on the device
+// before it is sent and leaves it only when the server has acknowledged it, so a decision that never
+// reached the server is sent again later instead of being wiped when the server's map comes back.
 import AsyncStorage from '@react-native-async-storage/async-storage'
 import type { SwipeRecord } from '@vandrel/core/types'
 
 import { readSwipeMap } from '../state/savedState'
-import { BackendError, call, isTransientError } from './client'
+import { BackendError, call, isTransientError, onCallSucceeded } from './client'
+import { onBackInReach } from './connectivity'
+import { getSession } from './session'
 
 export type SwipeMap = Record<string, SwipeRecord>
 
-/** Where unsaved decisions wait, per user and artist. */
+/** Where decisions wait until the server has them, per user and artist. */
 export const SWIPE_OUTBOX_KEY = 'swipe-outbox'
 
 type Outbox = Record<string, SwipeMap>
@@ -36,12 +39,15 @@ export function mergeUnsavedSwipes(server: SwipeMap, unsaved: SwipeMap): SwipeMa
 
 // Every change of the outbox is a read-modify-write of one stored text; run them one at a time.
 let outboxQueue: Promise<unknown> = Promise.resolve()
+// Users with waiting records as last read or written; unknown until the outbox is first read.
+let usersWaiting: ReadonlySet<string> | undefined
 
 function changeOutbox<T>(change: (outbox: Outbox) => T): Promise<T> {
   const run = outboxQueue.then(async () => {
     const outbox = await readOutbox()
     const result = change(outbox)
     await AsyncStorage.setItem(SWIPE_OUTBOX_KEY, JSON.stringify(outbox))
+    usersWaiting = new Set(Object.keys(outbox))
     return result
   })
   outboxQueue = run.catch(() => undefined)
@@ -49,23 +55,24 @@ function changeOutbox<T>(change: (outbox: Outbox) => T): Promise<T> {
 }
 
 async function readOutbox(): Promise<Outbox> {
+  const outbox: Outbox = {}
   try {
     const text = await AsyncStorage.getItem(SWIPE_OUTBOX_KEY)
     const parsed: unknown = text ? JSON.parse(text) : {}
-    const outbox: Outbox = {}
     if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
       for (const [uid, records] of Object.entries(parsed)) {
         const map = readSwipeMap(records)
         if (Object.keys(map).length > 0) outbox[uid] = map
       }
     }
-    return outbox
   } catch {
-    return {}
+    // A damaged outbox reads as empty and is written anew at its next change.
   }
+  usersWaiting = new Set(Object.keys(outbox))
+  return outbox
 }
 
-/** The user's decisions waiting in the outbox, keyed by artist. */
+/** The user's decisions that the server has not acknowledged yet, keyed by artist. */
 export async function pendingSwipes(uid: string): Promise<SwipeMap> {
   await outboxQueue
   return (await readOutbox())[uid] ?? {}
@@ -77,49 +84,87 @@ function keep(outbox: Outbox, uid: string, record: SwipeRecord): void {
   if (!waiting || waiting.ts <= record.ts) mine[record.artistId] = record
 }
 
-// Forgets the waiting record of this artist when `saved` is at least as new: it must not be sent
-// later over the newer one.
-function settle(outbox: Outbox, uid: string, saved: SwipeRecord): void {
+// Forgets the waiting record of this artist when `sent` is at least as new; a newer decision made
+// while it was on its way stays and goes next.
+function settle(outbox: Outbox, uid: string, sent: SwipeRecord): void {
   const mine = outbox[uid]
-  const waiting = mine?.[saved.artistId]
-  if (!mine || !waiting || waiting.ts > saved.ts) return
-  delete mine[saved.artistId]
+  const waiting = mine?.[sent.artistId]
+  if (!mine || !waiting || waiting.ts > sent.ts) return
+  delete mine[sent.artistId]
   if (Object.keys(mine).length === 0) delete outbox[uid]
 }
 
-/** `saveSwipe` that keeps a failed record in the outbox; it still fails, so the caller can log it. */
+/** How a pass over the outbox ended: `error` is the failure that stopped it early. */
+export type OutboxRun = { error?: unknown }
+
+// One pass per user at a time: whoever asks while one runs waits for that one.
+const runs = new Map<string, Promise<OutboxRun>>()
+
+/**
+ * Sends the user's waiting decisions one at a time, oldest first, including those that arrive
+ * while it runs. Saves go out in the order they were made, so an older decision can never land
+ * after a newer one. Stops at the first failure that may pass (no connection, server trouble): the
+ * rest wait for the next pass. A record the server refuses for good is dropped, or it would be
+ * refused at every pass.
+ */
+export function sendSwipeOutbox(uid: string): Promise<OutboxRun> {
+  const running = runs.get(uid)
+  if (running) return running
+  watchForReconnection()
+  const run = (async (): Promise<OutboxRun> => {
+    // A record whose acknowledgement could not be written stays in the outbox; once is enough.
+    const tried = new Set<string>()
+    for (;;) {
+      const next = Object.values(await pendingSwipes(uid))
+        .filter((record) => !tried.has(`${record.artistId}@${record.ts}`))
+        .sort((a, b) => a.ts - b.ts)[0]
+      if (!next) return {}
+      tried.add(`${next.artistId}@${next.ts}`)
+      try {
+        await saveSwipe(uid, next)
+      } catch (error) {
+        if (isTransientError(error)) return { error }
+        console.warn('saveSwipe refused, decision dropped', next.artistId, error)
+      }
+      await changeOutbox((outbox) => settle(outbox, uid, next)).catch(() => undefined)
+    }
+  })().finally(() => runs.delete(uid))
+  runs.set(uid, run)
+  return run
+}
+
+/**
+ * Saves one decision through the outbox: written there first, then sent with any that wait before
+ * it. Resolves once the server has it (or a newer decision on the same artist replaced it); fails
+ * with the failure that kept it from the server, so the caller can log it. It stays in the outbox.
+ */
 export async function saveSwipeWithOutbox(uid: string, record: SwipeRecord): Promise<void> {
-  try {
-    await saveSwipe(uid, record)
-  } catch (error) {
-    await changeOutbox((outbox) => keep(outbox, uid, record)).catch(() => undefined)
-    throw error
+  const written = await changeOutbox((outbox) => keep(outbox, uid, record)).then(
+    () => true,
+    () => false,
+  )
+  // Storage that cannot be written leaves only the direct way.
+  if (!written) return saveSwipe(uid, record)
+  // A pass already under way may have looked past this record; then one more picks it up.
+  for (let pass = 0; pass < 2; pass += 1) {
+    const { error } = await sendSwipeOutbox(uid)
+    const waiting = (await pendingSwipes(uid))[record.artistId]
+    if (!waiting || waiting.ts > record.ts) return
+    if (error) throw error
   }
-  await changeOutbox((outbox) => settle(outbox, uid, record)).catch(() => undefined)
 }
 
 const isUnreachable = (error: unknown) =>
   error instanceof BackendError && (error.code === 'network' || error.code === 'timeout')
 
 /**
- * Sends the user's waiting decisions again, oldest first, and answers those still unsaved. Stops at
- * the first failure that may pass (server trouble): the rest stay for the next time. Fails when the
- * server cannot be reached at all, so a restore on poor signal does not wait out a second timeout
- * for reads that would fail the same way. A record the server refuses for good is dropped, or it
- * would be refused at every launch.
+ * Sends the waiting decisions before a restore reads, and answers those still unsaved. Fails when
+ * the server cannot be reached at all, so a restore on poor signal does not wait out a second
+ * timeout for reads that would fail the same way.
  */
 export async function retrySwipeOutbox(uid: string): Promise<SwipeMap> {
-  const waiting = Object.values(await pendingSwipes(uid)).sort((a, b) => a.ts - b.ts)
-  for (const record of waiting) {
-    try {
-      await saveSwipe(uid, record)
-    } catch (error) {
-      if (isUnreachable(error)) throw error
-      if (isTransientError(error)) break
-      console.warn('saveSwipe refused, decision dropped', record.artistId, error)
-    }
-    await changeOutbox((outbox) => settle(outbox, uid, record)).catch(() => undefined)
-  }
+  const { error } = await sendSwipeOutbox(uid)
+  if (isUnreachable(error)) throw error
   return pendingSwipes(uid)
 }
 
@@ -128,4 +173,27 @@ export async function clearSwipeOutbox(uid: string): Promise<void> {
   await changeOutbox((outbox) => {
     delete outbox[uid]
   })
+}
+
+// The connection is back when a call of the data layer succeeds, when the app returns to the
+// foreground and when the browser says it is online again. Each sends the signed-in user's
+// waiting decisions, joining a pass under way; nothing polls.
+function tryOutboxAgain(): void {
+  const uid = getSession()?.uid
+  if (!uid || (usersWaiting !== undefined && !usersWaiting.has(uid))) return
+  void sendSwipeOutbox(uid)
+}
+
+let stopWatching: (() => void) | undefined
+
+function watchForReconnection(): void {
+  if (stopWatching) return
+  const stops = [onCallSucceeded(tryOutboxAgain), onBackInReach(tryOutboxAgain)]
+  stopWatching = () => stops.forEach((stop) => stop())
+}
+
+/** Ends the watching that the first pass started; for tests that start a fresh process. */
+export function stopOutboxWatchForTests(): void {
+  stopWatching?.()
+  stopWatching = undefined
 }

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient'
 import { Image, StyleSheet, View } from 'react-native'
 
 import artistPlaceholder from '../assets/artist-placeholder.png'
-import { festivalDayKey, formatDayLabel, formatTimeRange } from '../i18n/format'
+import { formatDayLabel, formatTimeRange, tryFestivalDayKey } from '../i18n/format'
 import { RText } from '../ui/RText'
 import { Tag } from '../ui/Tag'
 import { colors, radius, spacing } from '../ui/theme'
@@ -17,8 +17,10 @@ export type ArtistCardProps = { artist: Artist }
 
 /** The face of a swipe card: the artist's picture with stage, day, time, name and genres. */
 export function ArtistCard({ artist }: ArtistCardProps) {
-  const day = formatDayLabel(festivalDayKey(artist.startTime))
-  const time = formatTimeRange(artist.startTime, artist.endTime)
+  // A time that cannot be read leaves the tag without a day (and time) instead of failing the deck.
+  const dayKey = tryFestivalDayKey(artist.startTime)
+  const day = dayKey ? formatDayLabel(dayKey) : ''
+  const when = [day, formatTimeRange(artist.startTime, artist.endTime)].filter(Boolean).join(' · ')
   const genres = (artist.genres ?? []).slice(0, 3).join(' · ')
   return (
     <View style={styles.card} testID={`artist-card-${artist.id}`}>
@@ -37,7 +39,7 @@ export function ArtistCard({ artist }: ArtistCardProps) {
       <View style={styles.info}>
         <View style={styles.tags}>
           <Tag label={artist.stage} filled color={colors.orange} />
-          <Tag label={[day, time].filter(Boolean).join(' · ')} color={colors.white} />
+          {when ? <Tag label={when} color={colors.white} testID="artist-card-when" /> : null}
         </View>
         <RText variant="display" uppercase numberOfLines={3}>
           {artist.name}

@@ -42,16 +42,25 @@ const wolves = anArtist({
   startTime: '2025-07-05T19:00:00+02:00',
 })
 
+// Stored before the catalogue check refused such times: the hour 24 does not exist.
+const unreadable = anArtist({
+  id: 'unreadable',
+  name: 'Hour Twenty Four',
+  stage: 'Basement',
+  startTime: '2025-07-04T24:30:00+02:00',
+  endTime: '2025-07-05T01:30:00+02:00',
+})
+
 function ArtistDetailStandIn({ route }: NativeStackScreenProps<RootStackParams, 'ArtistDetail'>) {
   return <Text>{`detail of ${route.params.artistId}`}</Text>
 }
 
-function renderScreen() {
+function renderScreen(catalogue = [cafe, tides, wolves]) {
   const client = new QueryClient({
     // No garbage-collection timer may outlive the test and hold the worker open.
     defaultOptions: { queries: { staleTime: Infinity, gcTime: Infinity, retry: false } },
   })
-  client.setQueryData(queryKeys.artists(), [cafe, tides, wolves])
+  client.setQueryData(queryKeys.artists(), catalogue)
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <QueryClientProvider client={client}>
@@ -140,6 +149,19 @@ describe('MySwipesScreen', () => {
     renderScreen()
     expect(screen.getByText('No matches')).toBeTruthy()
     expect(screen.getByText('No artists match “”.')).toBeTruthy()
+  })
+
+  it('shows an act whose time cannot be read without a day, in either mode, instead of failing', () => {
+    decide('unreadable', 'like')
+    decide('cafe', 'like')
+    renderScreen([unreadable, cafe, tides])
+    expect(rowIds()).toEqual(['swipe-row-cafe', 'swipe-row-unreadable'])
+    expect(within(screen.getByTestId('swipe-row-unreadable')).getByText('Basement')).toBeTruthy()
+
+    fireEvent.press(screen.getByText('All artists'))
+    expect(screen.getByText('Fri 4/7')).toBeTruthy()
+    expect(screen.getByText('Time to be announced')).toBeTruthy()
+    expect(rowIds()).toEqual(['swipe-row-cafe', 'swipe-row-tides', 'swipe-row-unreadable'])
   })
 
   it('opens the artist from the upper part of its row', () => {

@@ -191,7 +191,7 @@ function SectionTitle({ section }: { section: PicksSection }) {
   if (section.kind === 'day') {
     return (
       <RText variant="h3" uppercase color={colors.orange} style={styles.sectionTitle}>
-        {formatFullDay(section.day)}
+        {section.day ? formatFullDay(section.day) : t('myswipes.noDay')}
       </RText>
     )
   }

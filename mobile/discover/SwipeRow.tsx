@@ -3,7 +3,7 @@ import { memo } from 'react'
 import { Image, Pressable, StyleSheet, View } from 'react-native'
 
 import artistPlaceholder from '../assets/artist-placeholder.png'
-import { festivalDayKey, formatFullDay, formatTimeRange } from '../i18n/format'
+import { formatFullDay, formatTimeRange, tryFestivalDayKey } from '../i18n/format'
 import { RText } from '../ui/RText'
 import { colors, radius, spacing } from '../ui/theme'
 import { DECISION_BY_KEY } from './decisions'
@@ -19,8 +19,11 @@ export type SwipeRowProps = {
 /** One artist in My picks: picture, name and set time over the decision picker. */
 export const SwipeRow = memo(function SwipeRow({ artist, decision, onOpen, onDecide }: SwipeRowProps) {
   const border = decision ? { borderColor: colors[DECISION_BY_KEY[decision].color] } : styles.noBorder
-  const day = formatFullDay(festivalDayKey(artist.startTime))
-  const time = formatTimeRange(artist.startTime, artist.endTime)
+  const dayKey = tryFestivalDayKey(artist.startTime)
+  // A time that cannot be read leaves the line with the stage alone instead of failing the list.
+  const when = [dayKey ? formatFullDay(dayKey) : '', formatTimeRange(artist.startTime, artist.endTime)]
+    .filter(Boolean)
+    .join(' ')
   return (
     <View style={[styles.row, border]} testID={`swipe-row-${artist.id}`}>
       <Pressable
@@ -38,7 +41,7 @@ export const SwipeRow = memo(function SwipeRow({ artist, decision, onOpen, onDec
             {artist.name}
           </RText>
           <RText variant="small" color={colors.textMuted} numberOfLines={1}>
-            {`${artist.stage} · ${day} ${time}`}
+            {when ? `${artist.stage} · ${when}` : artist.stage}
           </RText>
         </View>
       </Pressable>

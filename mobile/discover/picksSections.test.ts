@@ -76,6 +76,30 @@ describe('daySections', () => {
   })
 })
 
+describe('acts whose start time cannot be read', () => {
+  const badHour = anArtist({ id: 'bad-hour', startTime: '2025-07-04T24:30:00+02:00' })
+  const badDay = anArtist({ id: 'bad-day', startTime: '2025-06-31T20:00:00+02:00' })
+
+  it('come last in their decision section and in a section of their own without a day', () => {
+    const swipes = { late: swipe('late', 'like'), 'bad-hour': swipe('bad-hour', 'like') }
+    expect(decisionSections([badHour, ...catalogue], swipes)[0]?.data.map((a) => a.id)).toEqual([
+      'late',
+      'bad-hour',
+    ])
+    expect(
+      daySections([badHour, sat, badDay, early]).map((s) => [
+        s.key,
+        s.kind === 'day' ? s.day : undefined,
+        s.data.map((a) => a.id),
+      ]),
+    ).toEqual([
+      ['2025-07-04', '2025-07-04', ['early']],
+      ['2025-07-05', '2025-07-05', ['sat']],
+      ['no-day', null, ['bad-day', 'bad-hour']],
+    ])
+  })
+})
+
 describe('searchSections', () => {
   const sections = daySections(catalogue)
   const ids = (search: string) => searchSections(sections, search).flatMap((s) => s.data.map((a) => a.id))

@@ -6,8 +6,8 @@ import { computeSwipeScore } from './decisions'
 
 /**
  * Records the user's decision on an artist: in the session store at once, then on the server in the
- * background. Returns the new record without waiting for the save; a failed save is logged and waits
- * in the outbox for the next restore.
+ * background through the outbox. Returns the new record without waiting for the save; a failed save
+ * is logged, and the record waits in the outbox until the connection is back.
  */
 export function recordDecision(uid: string, artistId: string, decision: Decision): SwipeRecord {
   const record: SwipeRecord = {

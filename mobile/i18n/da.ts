@@ -157,6 +157,7 @@ export const da = {
   'myswipes.searchPlaceholder': 'Søg efter en artist eller scene…',
   'myswipes.noResultsTitle': 'Ingen resultater',
   'myswipes.noResults': 'Ingen artister matcher “{q}”.',
+  'myswipes.noDay': 'Tidspunkt kommer senere',
 
   // Artist detail
   'artistDetail.loading': 'Indlæser…',

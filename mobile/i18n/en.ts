@@ -157,6 +157,7 @@ export const en = {
   'myswipes.searchPlaceholder': 'Search for an artist or stage…',
   'myswipes.noResultsTitle': 'No matches',
   'myswipes.noResults': 'No artists match “{q}”.',
+  'myswipes.noDay': 'Time to be announced',
 
   // Artist detail
   'artistDetail.loading': 'Loading…',

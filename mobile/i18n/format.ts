@@ -6,7 +6,7 @@ import type { FestivalDayKey } from '@vandrel/core/types'
 import { currentLanguage, type TextLanguage } from './translate'
 
 // The day keys are core's; they sit here too so screens find every festival-time helper in one place.
-export { festivalDayKey, festivalDayKeyFromTimestamp } from '@vandrel/core/festivalTime'
+export { festivalDayKey, festivalDayKeyFromTimestamp, tryFestivalDayKey } from '@vandrel/core/festivalTime'
 
 const WEEKDAYS: Readonly<Record<TextLanguage, readonly string[]>> = {
   da: ['Søn', 'Man', 'Tir', 'Ons', 'Tor', 'Fre', 'Lør'],

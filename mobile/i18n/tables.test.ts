@@ -276,6 +276,7 @@ const ADDED_KEYS: readonly string[] = [
   'group.inviteCopied',
   'group.accessibilityMemberActions',
   'group.accessibilityOpenProfile',
+  'myswipes.noDay',
   'profile.exportBtn',
   'profile.exportError',
 ]

@@ -1,4 +1,4 @@
-import { festivalDayKey, toEpochMs } from '@vandrel/core/festivalTime'
+import { toEpochMs, tryFestivalDayKey } from '@vandrel/core/festivalTime'
 import type { FestivalDayKey, ScheduleItem, Shift } from '@vandrel/core/types'
 
 import { findShiftOverlap } from '../shifts/overlap'
@@ -29,9 +29,7 @@ function byStart(a: { startTime: string }, b: { startTime: string }) {
 }
 
 // A damaged time must not take the whole screen down: such an entry has no festival day and is left out.
-function dayOf(time: string): FestivalDayKey | undefined {
-  return Number.isNaN(toEpochMs(time)) ? undefined : festivalDayKey(time)
-}
+const dayOf = (time: string): FestivalDayKey | undefined => tryFestivalDayKey(time)
 
 const isChosen = (item: ScheduleItem) => item.status !== 'alternative'
 

@@ -129,7 +129,7 @@ export function HeapSyncScreen({ navigation }: Props) {
           style={styles.control}
           testID="heap-sync-paste"
         />
-        <RText variant="caption" color={colors.textFaint} style={styles.privacy}>
+        <RText variant="caption" color={colors.textMuted} style={styles.privacy}>
           {t('shifts.privacyNote')}
         </RText>
       </View>

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { parseCatalogue } from '../src/catalogue/catalogueFile'
 import { enrichArtists } from '../src/catalogue/enrich'
 import { importCatalogue } from '../src/catalogue/importCatalogue'
+import { findArtistsByIds, upsertArtists } from '../src/repos/artists'
 import { startTestApp, type TestApp } from './helper'
 
 let t: TestApp
@@ -92,6 +93,16 @@ describe('parseCatalogue', () => {
       text: file([act(1, { endTime: '2025-07-04T17:00:00+02:00' })]),
       problem: /after startTime/,
     },
+    {
+      name: 'a start at 24:30, naming act and field',
+      text: file([act(1, { startTime: '2025-07-04T24:30:00+02:00', endTime: '2025-07-05T01:30:00+02:00' })]),
+      problem: /cat-1.*startTime "2025-07-04T24:30:00\+02:00" is not a real date/,
+    },
+    {
+      name: 'an end on 31 June, naming act and field',
+      text: file([act(1), act(2, { endTime: '2025-06-31T20:00:00+02:00' })]),
+      problem: /cat-2.*endTime "2025-06-31T20:00:00\+02:00" is not a real date/,
+    },
     { name: 'an id used twice', text: file([act(1), act(1)]), problem: /twice/ },
     {
       name: 'a picture address that is no web address',
@@ -109,6 +120,17 @@ describe('parseCatalogue', () => {
   it('reads a bare list as well as an object with "artists"', () => {
     expect(parseCatalogue(JSON.stringify([act(1)]))).toEqual({ ok: true, artists: [act(1)] })
     expect(parseCatalogue(file([act(1)]))).toEqual({ ok: true, artists: [act(1)] })
+  })
+})
+
+describe('acts entering the catalogue by any way', () => {
+  it('refuses times that are not real instants, naming act and field, and writes none of the batch', async () => {
+    const bad = act(20, { startTime: '2025-06-31T20:00:00+02:00', endTime: '2025-06-31T21:00:00+02:00' })
+    await expect(upsertArtists(t.app.db, [act(21), bad])).rejects.toThrow(
+      /cat-20 startTime "2025-06-31T20:00:00\+02:00" is not a real date/,
+    )
+    await expect(importCatalogue(t.app.db, [act(21), bad])).rejects.toThrow(/cat-20 startTime/)
+    expect(await findArtistsByIds(t.app.db, ['cat-20', 'cat-21'])).toEqual([])
   })
 })
 

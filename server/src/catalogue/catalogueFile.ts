@@ -1,6 +1,6 @@
 // The line-up file: `{ "artists": [Artist, ...] }` (a bare list is read too), checked as a whole.
 import { ArtistSchema, MAX_PREVIEW_TRACKS, MAX_URL_LENGTH, PreviewTrackSchema } from '@vandrel/core/contract'
-import { toEpochMs } from '@vandrel/core/festivalTime'
+import { findActTimeProblems } from '@vandrel/core/catalogue'
 import { type Artist } from '@vandrel/core/types'
 import { z } from 'zod'
 
@@ -33,7 +33,7 @@ export type CatalogueProblem = { where: string; message: string }
 
 export type ParsedCatalogue = { ok: true; artists: Artist[] } | { ok: false; problems: CatalogueProblem[] }
 
-/** Checks a line-up file's text: the shape of every act, unique ids, one time form, ends after starts. */
+/** Checks a line-up file's text: the shape of every act, unique ids, one time form, real times, ends after starts. */
 export function parseCatalogue(text: string): ParsedCatalogue {
   let json: unknown
   try {
@@ -71,8 +71,8 @@ export function parseCatalogue(text: string): ParsedCatalogue {
         where,
         message: `times must all have the form of the first act's (${artists[0]?.startTime})`,
       })
-    } else if (toEpochMs(artist.endTime) <= toEpochMs(artist.startTime)) {
-      problems.push({ where, message: 'endTime must come after startTime' })
+    } else {
+      for (const { message } of findActTimeProblems([artist])) problems.push({ where, message })
     }
     const urls = (artist.previewTracks ?? []).map((t) => t.previewUrl)
     if (new Set(urls).size !== urls.length) problems.push({ where, message: 'a previewUrl appears twice' })

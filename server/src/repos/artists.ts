@@ -1,4 +1,5 @@
 import { asc, eq, inArray, sql } from 'drizzle-orm'
+import { findActTimeProblems } from '@vandrel/core/catalogue'
 import { type Artist, type PreviewTrack } from '@vandrel/core/types'
 
 import { type Db } from '../db/db'
@@ -79,9 +80,18 @@ export async function findArtistsByIds(db: Db, ids: string[]): Promise<Artist[]>
   return rows.map((row) => toArtist(row, byArtist.get(row.id) ?? []))
 }
 
-/** Inserts or replaces each artist whole, preview tracks included; call inside a transaction. */
+/**
+ * Inserts or replaces each artist whole, preview tracks included; call inside a transaction. Refuses
+ * the whole list when an act's time is not a real instant: every way into the catalogue passes here.
+ */
 export async function upsertArtists(db: Db, list: Artist[]): Promise<void> {
   if (list.length === 0) return
+  const problems = findActTimeProblems(list)
+  if (problems.length > 0) {
+    throw new Error(
+      `acts with unreadable times: ${problems.map((p) => `${p.artistId} ${p.message}`).join('; ')}`,
+    )
+  }
   // Batches keep each statement well below PostgreSQL's 65535 parameters.
   for (let start = 0; start < list.length; start += 500) {
     const batch = list.slice(start, start + 500)
