@@ -266,6 +266,7 @@ describe.skipIf(!chromiumPath)('the profile', () => {
     expect(exported).toMatchObject({ account: { uid: me.uid }, profile: { displayName: 'Dora' } })
     expect(JSON.stringify(exported)).not.toContain(me.token)
 
+    expect(await page.evaluate(() => window.localStorage.getItem('swipe-outbox'))).toContain(me.uid)
     await page.getByTestId('profile-delete').click()
     await answerAlert(page, 'Delete profile')
     await page.getByTestId('login-screen').waitFor()
