@@ -279,6 +279,9 @@ const ADDED_KEYS: readonly string[] = [
   'myswipes.noDay',
   'profile.exportBtn',
   'profile.exportError',
+  'swipe.mute',
+  'player.play',
+  'player.pause',
 ]
 
 const FIXED_KEYS = Object.values(KEYS_BY_AREA).flat()

@@ -27,7 +27,7 @@ export function LanguageCard({ language, onChoose, t }: Props) {
               onPress={() => onChoose(value)}
               accessibilityRole="radio"
               accessibilityLabel={t(label)}
-              accessibilityState={{ selected: active, checked: active }}
+              aria-checked={active}
               testID={`profile-lang-${value}`}
               style={[styles.chip, active && styles.active]}
             >

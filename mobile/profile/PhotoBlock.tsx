@@ -24,7 +24,8 @@ export function PhotoBlock({ name, photoUrl, uploading, onChangePhoto, t }: Prop
         disabled={uploading}
         accessibilityRole="button"
         accessibilityLabel={linkLabel}
-        accessibilityState={{ disabled: uploading, busy: uploading }}
+        aria-disabled={uploading}
+        aria-busy={uploading}
         testID="profile-photo"
         style={styles.avatar}
       >
@@ -46,7 +47,7 @@ export function PhotoBlock({ name, photoUrl, uploading, onChangePhoto, t }: Prop
         disabled={uploading}
         accessibilityRole="button"
         accessibilityLabel={linkLabel}
-        accessibilityState={{ disabled: uploading }}
+        aria-disabled={uploading}
         hitSlop={8}
         testID="profile-photo-link"
         style={[styles.link, uploading && styles.disabled]}

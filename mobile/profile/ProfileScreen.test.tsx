@@ -206,9 +206,8 @@ describe('the reminder switches', () => {
     await press('profile-reminder-decision-maybe')
     await press('profile-reminder-decision-superlike')
     expect(useSessionStore.getState().reminderDecisions).toEqual(['like', 'maybe'])
-    expect(screen.getByTestId('profile-reminder-decision-superlike').props.accessibilityState).toMatchObject({
-      checked: false,
-    })
+    expect(screen.getByTestId('profile-reminder-decision-superlike')).not.toBeChecked()
+    expect(screen.getByTestId('profile-reminder-decision-maybe')).toBeChecked()
   })
 
   it('shows the shift row only while shifts are stored, also without a feed', async () => {
@@ -319,9 +318,7 @@ describe('re-syncing the shifts', () => {
     expect(alerts.map((a) => [a.title, a.message])).toEqual([['Sync failed', 'HTTP 404']])
     expect(useSessionStore.getState().shiftRemindersEnabled).toBe(true)
     expect(useShiftsStore.getState().shifts).toHaveLength(1)
-    expect(screen.getByTestId('profile-shifts-resync').props.accessibilityState).toMatchObject({
-      busy: false,
-    })
+    expect(screen.getByTestId('profile-shifts-resync')).not.toBeBusy()
   })
 })
 
@@ -351,7 +348,7 @@ describe('downloading my data', () => {
     jest.mocked(exportMyData).mockRejectedValueOnce(new BackendError('network'))
     await press('profile-export')
     expect(alerts).toEqual([{ title: "Couldn't get your data", message: 'Try again', buttons: undefined }])
-    expect(screen.getByTestId('profile-export').props.accessibilityState).toMatchObject({ busy: false })
+    expect(screen.getByTestId('profile-export')).not.toBeBusy()
   })
 })
 

@@ -81,7 +81,7 @@ function DecisionRow({
       onPress={onToggle}
       accessibilityRole="checkbox"
       accessibilityLabel={t(info.labelKey)}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       testID={`profile-reminder-decision-${decision}`}
       style={styles.decisionRow}
     >
