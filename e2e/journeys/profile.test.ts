@@ -268,6 +268,8 @@ describe.skipIf(!chromiumPath)('the profile', () => {
 
     expect(await page.evaluate(() => window.localStorage.getItem('swipe-outbox'))).toContain(me.uid)
     await page.getByTestId('profile-delete').click()
+    await waitOpaque(page, 'alert')
+    await page.screenshot({ path: screenshot('profile-delete-confirm') })
     await answerAlert(page, 'Delete profile')
     await page.getByTestId('login-screen').waitFor()
 
