@@ -118,6 +118,7 @@ export const ArtistSchema = z.object({
   bio: text().max(MAX_BIO_LENGTH).optional(),
   previewTracks: z.array(PreviewTrackSchema).max(MAX_PREVIEW_TRACKS).optional(),
   appleMusicUrl: Url.optional(),
+  lineupChangedAt: EpochMs.optional(),
 })
 
 export const SwipeRecordSchema = z.object({
@@ -454,3 +455,36 @@ export const LiveServerMessage = z.discriminatedUnion('type', [
   }),
 ])
 export type LiveServerMessage = z.infer<typeof LiveServerMessage>
+
+// ---------------------------------------------------------------------------------------------
+// Catalogue admin, for the line-up command (`npm run catalogue -- move|cancel`): POST
+// /v1/admin/artists/move and /v1/admin/artists/cancel with `Authorization: Bearer <ADMIN_TOKEN>`.
+// The server offers them only when its ADMIN_TOKEN setting is set.
+
+/** A full ISO 8601 time with a zone, or "HH:MM" festival time on the act's own festival day. */
+const MoveTime = z
+  .string()
+  .regex(
+    /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})|\d{2}:\d{2})$/,
+    'an ISO 8601 time with a zone, or HH:MM',
+  )
+
+export const MoveArtistBody = z
+  .object({
+    artistId: Id,
+    stage: z.string().trim().min(1).max(MAX_ARTIST_NAME_LENGTH).optional(),
+    startTime: MoveTime.optional(),
+    endTime: MoveTime.optional(),
+  })
+  .strict()
+  .refine((b) => b.stage !== undefined || b.startTime !== undefined || b.endTime !== undefined, {
+    message: 'give a new stage, start or end',
+  })
+export type MoveArtistBody = z.input<typeof MoveArtistBody>
+export const MoveArtistResult = z.object({ artist: ArtistSchema, changed: z.boolean() })
+export type MoveArtistResult = z.infer<typeof MoveArtistResult>
+
+export const CancelArtistBody = z.object({ artistId: Id }).strict()
+export type CancelArtistBody = z.input<typeof CancelArtistBody>
+export const CancelArtistResult = z.object({ artist: ArtistSchema })
+export type CancelArtistResult = z.infer<typeof CancelArtistResult>

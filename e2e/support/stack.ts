@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import http from 'node:http'
 import net from 'node:net'
@@ -47,6 +48,8 @@ async function waitForHealth(url: string, server: ChildProcess, output: () => st
 
 export type ApiServer = {
   url: string
+  /** The server's ADMIN_TOKEN, for the line-up command (`npm run catalogue -- move|cancel`). */
+  adminToken: string
   stop: () => Promise<void>
 }
 
@@ -54,6 +57,7 @@ export type ApiServer = {
 export async function startApiServer(dataDir: string): Promise<ApiServer> {
   const port = await freePort()
   const url = `http://127.0.0.1:${port}`
+  const adminToken = randomBytes(24).toString('hex')
   let log = ''
   // Always the embedded database, even where a PostgreSQL address is set for the server suite.
   const { DATABASE_URL: _ignored, ...env } = process.env
@@ -68,6 +72,7 @@ export async function startApiServer(dataDir: string): Promise<ApiServer> {
       WEB_DIR: '',
       DEMO: '1',
       LOG_LEVEL: 'warn',
+      ADMIN_TOKEN: adminToken,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
@@ -76,6 +81,7 @@ export async function startApiServer(dataDir: string): Promise<ApiServer> {
   await waitForHealth(url, server, () => log)
   return {
     url,
+    adminToken,
     stop: () =>
       new Promise<void>((resolve) => {
         if (server.exitCode !== null) return resolve()
@@ -161,6 +167,8 @@ export type Stack = {
   appUrl: string
   /** The API server directly, for checks behind the app's back. */
   apiUrl: string
+  /** The API server's admin token, for the line-up command. */
+  adminToken: string
   stopApi: () => Promise<void>
   close: () => Promise<void>
 }
@@ -174,6 +182,7 @@ export async function startStack(webDir: string): Promise<Stack> {
   return {
     appUrl: web.url,
     apiUrl: api.url,
+    adminToken: api.adminToken,
     stopApi: api.stop,
     close: async () => {
       await web.close()

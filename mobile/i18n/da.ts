@@ -95,6 +95,14 @@ export const da = {
   'conflict.doneBody': 'Ikke flere konflikter at løse.',
   'conflict.back': 'Tilbage til programmet',
 
+  // Line-up changes notice on the schedule screen. {time} is the festival day's weekday and the clock time.
+  'schedule.lineupTitle': 'Ændringer i programmet',
+  'schedule.lineupHint': 'Dit program følger allerede ændringerne.',
+  'schedule.lineupMoved': 'flyttet til {time}, {stage}',
+  'schedule.lineupCancelled': 'aflyst',
+  'schedule.lineupDismiss': 'Forstået',
+  'schedule.lineupDismissHint': 'Skjuler ændringerne, indtil programmet ændres igen',
+
   // Group screen and membership
   'group.noGroupTitle': 'Ingen gruppe',
   'group.noGroupBody': 'Opret eller join en gruppe, og lav et fælles program med dine venner.',

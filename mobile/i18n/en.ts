@@ -96,6 +96,14 @@ export const en = {
   'conflict.doneBody': 'No more clashes to settle.',
   'conflict.back': 'Back to the programme',
 
+  // Line-up changes notice on the schedule screen. {time} is the festival day's weekday and the clock time.
+  'schedule.lineupTitle': 'Line-up changes',
+  'schedule.lineupHint': 'Your schedule already follows the new line-up.',
+  'schedule.lineupMoved': 'moved to {time}, {stage}',
+  'schedule.lineupCancelled': 'cancelled',
+  'schedule.lineupDismiss': 'Got it',
+  'schedule.lineupDismissHint': 'Hides these changes until the line-up changes again',
+
   // Group screen and membership
   'group.noGroupTitle': 'No group',
   'group.noGroupBody': 'Create or join a group to build a shared schedule with your crew.',

@@ -282,6 +282,12 @@ const ADDED_KEYS: readonly string[] = [
   'swipe.mute',
   'player.play',
   'player.pause',
+  'schedule.lineupTitle',
+  'schedule.lineupHint',
+  'schedule.lineupMoved',
+  'schedule.lineupCancelled',
+  'schedule.lineupDismiss',
+  'schedule.lineupDismissHint',
 ]
 
 const FIXED_KEYS = Object.values(KEYS_BY_AREA).flat()

@@ -25,6 +25,7 @@ import { Screen } from '../ui/Screen'
 import { colors, spacing } from '../ui/theme'
 import { ConflictBanner } from './ConflictBanner'
 import { buildDaySections, scheduleStages, type ScheduleRow } from './daySections'
+import { LineupNotice } from './LineupNotice'
 import { findNowNext, hasEnded } from './nowNext'
 import { NowNextBanner } from './NowNextBanner'
 import { buildPersonalSchedule, findEqualScoreConflicts } from './personalSchedule'
@@ -39,6 +40,7 @@ import {
   type ScheduleSelection,
 } from './selection'
 import { ShiftMarkerRow } from './ShiftMarkerRow'
+import { useLineupChanges } from './useLineupChanges'
 
 /** How often now/next and the dimming of past rows follow the clock while the screen has focus. */
 export const SCHEDULE_CLOCK_TICK_MS = 60_000
@@ -133,6 +135,7 @@ export function ScheduleScreen() {
     [swipes, artists.data],
   )
   const conflicts = useMemo(() => findEqualScoreConflicts(personal), [personal])
+  const lineup = useLineupChanges(artists.data)
 
   const shown = isOwn ? personal : groupItems
   // A catalogue that cannot be read leaves the own programme empty rather than spinning for ever.
@@ -215,8 +218,12 @@ export function ScheduleScreen() {
     />
   )
 
+  // The user's picks, so it shows over the own programme and a group's alike.
+  const lineupNotice = <LineupNotice changes={lineup.changes} onDismiss={lineup.dismiss} t={t} />
+
   const listHead = (
     <>
+      {lineupNotice}
       {isOwn && conflicts.length > 0 ? (
         <ConflictBanner
           count={conflicts.length}
@@ -301,6 +308,7 @@ export function ScheduleScreen() {
         </View>
       ) : listSections.length === 0 ? (
         <ScrollView contentContainerStyle={styles.empty} refreshControl={refreshControl}>
+          {lineupNotice}
           <RText color={colors.textMuted} center testID="schedule-empty">
             {isOwn ? t('schedule.emptyPersonal') : t('schedule.emptyGroup')}
           </RText>

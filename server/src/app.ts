@@ -13,6 +13,7 @@ import { authPlugin } from './plugins/auth'
 import { dbPlugin } from './plugins/db'
 import { readBodiesStrictly } from './plugins/requestBody'
 import { scheduleRebuildsPlugin } from './plugins/scheduleRebuilds'
+import { adminRoutes } from './routes/admin'
 import { authRoutes } from './routes/auth'
 import { avatarRoutes } from './routes/avatars'
 import { callRoutes } from './routes/call'
@@ -103,6 +104,7 @@ export async function buildApp(config: Config) {
   await app.register(liveRoutes)
   await app.register(avatarRoutes)
   if (config.demo.enabled) await app.register(demoRoutes)
+  if (config.adminToken) await app.register(adminRoutes, { token: config.adminToken })
   await app.register(webRoutes)
   return app
 }

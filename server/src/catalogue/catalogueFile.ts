@@ -8,17 +8,20 @@ import { z } from 'zod'
 const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?(Z|[+-]\d{2}:\d{2})$/
 const WebUrl = z.url({ protocol: /^https?$/ }).max(MAX_URL_LENGTH)
 
-const CatalogueArtist = ArtistSchema.extend({
-  id: z.string().regex(/^[A-Za-z0-9._-]{1,128}$/, 'letters, digits, ".", "_" and "-" only'),
-  startTime: z.string().regex(ISO_TIME, 'an ISO 8601 date-time with seconds and a zone'),
-  endTime: z.string().regex(ISO_TIME, 'an ISO 8601 date-time with seconds and a zone'),
-  imageUrl: WebUrl.optional(),
-  appleMusicUrl: WebUrl.optional(),
-  previewTracks: z
-    .array(PreviewTrackSchema.extend({ previewUrl: WebUrl }))
-    .max(MAX_PREVIEW_TRACKS)
-    .optional(),
-}).strict()
+// The time of the last line-up change is the server's to keep, never the file's.
+const CatalogueArtist = ArtistSchema.omit({ lineupChangedAt: true })
+  .extend({
+    id: z.string().regex(/^[A-Za-z0-9._-]{1,128}$/, 'letters, digits, ".", "_" and "-" only'),
+    startTime: z.string().regex(ISO_TIME, 'an ISO 8601 date-time with seconds and a zone'),
+    endTime: z.string().regex(ISO_TIME, 'an ISO 8601 date-time with seconds and a zone'),
+    imageUrl: WebUrl.optional(),
+    appleMusicUrl: WebUrl.optional(),
+    previewTracks: z
+      .array(PreviewTrackSchema.extend({ previewUrl: WebUrl }))
+      .max(MAX_PREVIEW_TRACKS)
+      .optional(),
+  })
+  .strict()
 
 const CatalogueList = z.array(CatalogueArtist)
 const CatalogueObject = z.object({ artists: CatalogueList }).strict()

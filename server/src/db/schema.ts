@@ -112,6 +112,8 @@ export const artists = pgTable(
     bio: text('bio'),
     appleMusicUrl: text('apple_music_url'),
     updatedAt: timestamp('updated_at', { withTimezone: true, mode: 'date' }).notNull().defaultNow(),
+    /** When the stage or times last changed, or the act arrived; null for acts from before it was kept. */
+    lineupChangedAt: timestamp('lineup_changed_at', { withTimezone: true, mode: 'date' }),
   },
   (t) => [index('artists_start_time_idx').on(t.startTime, t.id)],
 )
