@@ -2,11 +2,13 @@
 import { aShift, aSwipe } from '@vandrel/core/testing/factories'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
+import { seedActs } from './fixtures/groups'
 import { startTestApp, type TestApp, type TestUser } from './helper'
 
 let t: TestApp
 beforeAll(async () => {
   t = await startTestApp()
+  await seedActs(t, ['demo-001', 'demo-002'])
 })
 afterAll(() => t.close())
 
