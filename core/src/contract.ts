@@ -333,7 +333,19 @@ export const ExportMyDataResult = z.object({
   groups: z.array(ExportedGroupSchema),
   shiftBackup: z.object({ updatedAt: EpochMs, shifts: z.array(ShiftSchema) }).nullable(),
   crashReports: z.array(ExportedCrashReportSchema),
+  /** When the programme's calendar feed was made; its address is a secret and stays out. */
+  programmeFeed: z.object({ createdAt: EpochMs }).nullable(),
 })
+/**
+ * The calendar feed of the user's programme. The server keeps only a hash of the secret in its
+ * address, so it can tell the address only when it makes one: `url` is null when the feed existed.
+ */
+export const GetProgrammeFeedInput = NoData
+export const GetProgrammeFeedResult = z.object({ url: Url.nullable(), createdAt: EpochMs })
+
+/** A new secret for the feed; the old address stops working at once. */
+export const ResetProgrammeFeedInput = NoData
+export const ResetProgrammeFeedResult = z.object({ url: Url, createdAt: EpochMs })
 
 /** Every operation by its wire name, with its request and result schemas. */
 export const OPERATIONS = {
@@ -361,6 +373,8 @@ export const OPERATIONS = {
   uploadAvatar: { input: UploadAvatarInput, result: UploadAvatarResult },
   deleteAccount: { input: DeleteAccountInput, result: DeleteAccountResult },
   exportMyData: { input: ExportMyDataInput, result: ExportMyDataResult },
+  getProgrammeFeed: { input: GetProgrammeFeedInput, result: GetProgrammeFeedResult },
+  resetProgrammeFeed: { input: ResetProgrammeFeedInput, result: ResetProgrammeFeedResult },
 } as const satisfies Record<string, { input: z.ZodType; result: z.ZodType }>
 
 export type OperationName = keyof typeof OPERATIONS

@@ -1,6 +1,6 @@
-import { spawn, type ChildProcess } from 'node:child_process'
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import http from 'node:http'
 import net from 'node:net'
 import os from 'node:os'
@@ -173,9 +173,28 @@ export type Stack = {
   close: () => Promise<void>
 }
 
+/** Puts acts into the catalogue of the embedded database in `dataDir` with the import command. */
+function importLineup(dataDir: string, lineup: readonly object[]) {
+  const file = path.join(dataDir, 'lineup.json')
+  writeFileSync(file, JSON.stringify({ artists: lineup }))
+  const { DATABASE_URL: _ignored, ...env } = process.env
+  const run = spawnSync(
+    path.join(REPO_DIR, 'node_modules', '.bin', 'tsx'),
+    ['server/src/catalogue/cli.ts', 'import', file],
+    { cwd: REPO_DIR, env: { ...env, DATA_DIR: path.join(dataDir, 'db') }, encoding: 'utf8' },
+  )
+  if (run.status !== 0) throw new Error(`the line-up import failed:\n${run.stdout}${run.stderr}`)
+}
+
+export type StackOptions = {
+  /** Acts added to the demo festival's catalogue before the server starts. */
+  lineup?: readonly object[]
+}
+
 /** A fresh server (new data directory, free ports) and the web build in front of it. */
-export async function startStack(webDir: string): Promise<Stack> {
+export async function startStack(webDir: string, options: StackOptions = {}): Promise<Stack> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vandrel-e2e-'))
+  if (options.lineup) importLineup(dataDir, options.lineup)
   const api = await startApiServer(path.join(dataDir, 'db'))
   const apiPort = Number(new URL(api.url).port)
   const web = await startWebHost(webDir, () => apiPort)

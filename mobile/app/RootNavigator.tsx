@@ -14,6 +14,8 @@ import { MemberProfileScreen } from '../insight/MemberProfileScreen'
 import { ProfileScreen } from '../profile/ProfileScreen'
 import { ConflictResolverScreen } from '../schedule/ConflictResolverScreen'
 import { ScheduleScreen } from '../schedule/ScheduleScreen'
+import { TimetableLink } from '../schedule/TimetableLink'
+import { TimetableScreen } from '../schedule/TimetableScreen'
 import { HeapSyncScreen } from '../shifts/HeapSyncScreen'
 import { ReminderSync } from '../shifts/ReminderSync'
 import { ShiftAutoSync } from '../shifts/ShiftAutoSync'
@@ -107,7 +109,15 @@ function SignedInStack() {
         <Stack.Screen name="ConflictResolver" component={ConflictResolverScreen} />
       </Stack.Group>
       <Stack.Screen name="GroupSetup" component={GroupSetupScreen} options={{ title: t('nav.groups') }} />
-      <Stack.Screen name="MySwipes" component={MySwipesScreen} options={{ title: t('nav.myPicks') }} />
+      <Stack.Screen
+        name="MySwipes"
+        component={MySwipesScreen}
+        options={({ navigation }) => ({
+          title: t('nav.myPicks'),
+          headerRight: () => <TimetableLink onPress={() => navigation.navigate('Timetable')} />,
+        })}
+      />
+      <Stack.Screen name="Timetable" component={TimetableScreen} options={{ title: t('timetable.title') }} />
       <Stack.Screen name="Profile" component={ProfileScreen} options={{ title: t('nav.profile') }} />
       <Stack.Screen
         name="HeapSync"

@@ -333,6 +333,7 @@ describe('downloading my data', () => {
       groups: [],
       shiftBackup: null,
       crashReports: [],
+      programmeFeed: null,
     }
     jest.mocked(exportMyData).mockResolvedValueOnce(document)
     renderProfile()

@@ -122,6 +122,18 @@ describe('parseCatalogue', () => {
     expect(parseCatalogue(JSON.stringify([act(1)]))).toEqual({ ok: true, artists: [act(1)] })
     expect(parseCatalogue(file([act(1)]))).toEqual({ ok: true, artists: [act(1)] })
   })
+
+  it('reads the festival’s name, stores it only when it changes, and refuses an empty one', async () => {
+    // The name the feed tests use too: under DATABASE_URL all files share one catalogue.
+    const named = JSON.stringify({ festival: '  Sommer, 2025 ', artists: [act(40)] })
+    expect(parseCatalogue(named)).toEqual({ ok: true, artists: [act(40)], festival: 'Sommer, 2025' })
+    expect(parseCatalogue(JSON.stringify({ festival: ' ', artists: [] })).ok).toBe(false)
+    const dry = await importCatalogue(t.app.db, [act(40)], { festival: 'Before', dryRun: true })
+    expect(dry.festival).toBe('Before')
+    await importCatalogue(t.app.db, [act(40)], { festival: 'Sommer, 2025' })
+    const again = await importCatalogue(t.app.db, [act(40)], { festival: 'Sommer, 2025' })
+    expect(again.festival).toBeUndefined()
+  })
 })
 
 describe('acts entering the catalogue by any way', () => {

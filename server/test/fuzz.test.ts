@@ -43,6 +43,8 @@ function validData(name: OperationName, f: GroupFixture): Record<string, unknown
     uploadAvatar: { base64: JPEG_BASE64 },
     deleteAccount: {},
     exportMyData: {},
+    getProgrammeFeed: {},
+    resetProgrammeFeed: {},
   }
   return data[name]
 }

@@ -46,6 +46,8 @@ describe('exportMyData', () => {
     await sendCrash(me, 'my crash')
     await sendCrash(other, 'their crash')
     await sendCrash(null, 'nobody’s crash')
+    const feed = await result(t.call(me, 'getProgrammeFeed', {}))
+    await t.call(other, 'getProgrammeFeed', {})
 
     const before = Date.now()
     const data = await result<Record<string, unknown>>(t.call(me, 'exportMyData', {}))
@@ -78,12 +80,16 @@ describe('exportMyData', () => {
       crashReports: [
         expect.objectContaining({ message: 'my crash', stack: 'Error: x', platform: 'android' }),
       ],
+      programmeFeed: { createdAt: feed.createdAt },
     })
     expect(data.exportedAt).toBeGreaterThanOrEqual(before)
 
-    // Nothing of the other user, and no secret of either.
+    // Nothing of the other user, and no secret: neither token, nor the feed's address.
     const text = JSON.stringify(data)
+    const secret = new URL(feed.url ?? '').pathname.split('/').pop()?.replace('.ics', '') ?? ''
+    expect(secret).not.toBe('')
     for (const foreign of [
+      secret,
       other.uid,
       'Otto',
       'demo-002',
@@ -105,6 +111,7 @@ describe('exportMyData', () => {
       groups: [],
       shiftBackup: null,
       crashReports: [],
+      programmeFeed: null,
     })
 
     const [owner, me] = [await t.signIn(), await t.signIn()]

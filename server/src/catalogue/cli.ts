@@ -85,7 +85,10 @@ async function main(argv: string[]): Promise<number> {
     migrationsDir: MIGRATIONS_DIR,
   })
   try {
-    const changes = await importCatalogue(database.db, artists, { dryRun: values['dry-run'] })
+    const changes = await importCatalogue(database.db, artists, {
+      dryRun: values['dry-run'],
+      ...(parsed.festival ? { festival: parsed.festival } : {}),
+    })
     console.log(`${values['dry-run'] ? 'Would import' : 'Imported'} ${file}: ${describeChanges(changes)}`)
   } finally {
     await database.close()

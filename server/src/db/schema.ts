@@ -265,3 +265,26 @@ export const rateLimitHits = pgTable(
     index('rate_limit_hits_window_idx').on(t.windowStartMs),
   ],
 )
+
+/**
+ * The calendar feed of a user's programme, at most one per user. Only a hash of the secret in its
+ * address is kept (as for session tokens); a new secret replaces the row and kills the old address.
+ */
+export const programmeFeeds = pgTable('programme_feeds', {
+  uid: text('uid')
+    .primaryKey()
+    .references(() => accounts.uid, { onDelete: 'cascade' }),
+  secretHash: text('secret_hash').notNull().unique(),
+  createdAt: createdAt(),
+})
+
+/** What the catalogue says about the festival itself; one row at most (`id` is always 1). */
+export const festivalInfo = pgTable(
+  'festival_info',
+  {
+    id: integer('id').primaryKey().default(1),
+    name: text('name').notNull(),
+    updatedAt: timestamp('updated_at', { withTimezone: true, mode: 'date' }).notNull().defaultNow(),
+  },
+  (t) => [check('festival_info_single_row', sql`${t.id} = 1`)],
+)

@@ -10,6 +10,7 @@ import {
   listMembershipsOf,
   listSessionStarts,
 } from '../repos/myData'
+import { findProgrammeFeed } from '../repos/programmeFeeds'
 import { findShiftBackup } from '../repos/shifts'
 import { listSwipes } from '../repos/swipes'
 import { findProfile } from '../repos/users'
@@ -21,6 +22,7 @@ export async function exportMyData(db: Db, uid: string, nowMs: number): Promise<
     if (createdAt === null) throw new AppError('not-found', 'This account no longer exists.')
     const shifts = await findShiftBackup(tx, uid)
     const backupUpdatedAt = await findShiftBackupUpdatedAt(tx, uid)
+    const feed = await findProgrammeFeed(tx, uid)
     return {
       exportedAt: nowMs,
       account: { uid, createdAt },
@@ -30,6 +32,7 @@ export async function exportMyData(db: Db, uid: string, nowMs: number): Promise<
       groups: await listMembershipsOf(tx, uid),
       shiftBackup: shifts && backupUpdatedAt !== null ? { updatedAt: backupUpdatedAt, shifts } : null,
       crashReports: await listCrashReportsOf(tx, uid),
+      programmeFeed: feed ? { createdAt: feed.createdAt.getTime() } : null,
     }
   })
 }
