@@ -277,6 +277,7 @@ const ADDED_KEYS: readonly string[] = [
   'group.accessibilityMemberActions',
   'group.accessibilityOpenProfile',
   'myswipes.noDay',
+  'myswipes.searchClear',
   'profile.exportBtn',
   'profile.exportError',
   'swipe.mute',

@@ -24,7 +24,7 @@ import { useShiftsStore } from '../state/ShiftsStore'
 import { dataFile } from '../ui/dataFile'
 import { notifications } from '../ui/notifications'
 import { photoLibrary } from '../ui/photoLibrary'
-import { TOUR_DONE_KEY } from './accountDeletion'
+import { TOUR_DONE_KEY } from '../tour/steps'
 import { ProfileScreen } from './ProfileScreen'
 
 jest.mock('../backend/users', () => ({ updateProfileName: jest.fn(), uploadAvatar: jest.fn() }))

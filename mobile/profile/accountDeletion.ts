@@ -1,7 +1,5 @@
 // Deleting the account, and forgetting it on this phone, so nothing of it reaches the next account
 // made here.
-import AsyncStorage from '@react-native-async-storage/async-storage'
-
 import { deleteAccount } from '../backend/account'
 import { signOut } from '../backend/auth'
 import { clearSwipeOutbox } from '../backend/swipes'
@@ -9,9 +7,7 @@ import { clearScheduledReminders } from '../shifts/reminders'
 import { clearShifts } from '../shifts/shiftSync'
 import { useAuthStore } from '../state/AuthStore'
 import { useSessionStore } from '../state/SessionStore'
-
-/** The guided tour's done mark; removed so that the next guest on this phone gets the tour. */
-export const TOUR_DONE_KEY = 'vandrel:tour-complete:v1'
+import { clearTourDone } from '../tour/doneMark'
 
 /**
  * Deletes the account on the server and then forgets it here: signs out, resets the session, empties
@@ -29,6 +25,7 @@ export async function deleteAccountAndForget(uid: string | null): Promise<void> 
   // Signed out by now, so only the phone's copy goes (the server deleted the backup), and a sync
   // still in flight cannot bring the shifts back.
   await clearShifts().catch(() => undefined)
-  await AsyncStorage.removeItem(TOUR_DONE_KEY).catch(() => undefined)
+  // The next guest on this phone gets the tour again.
+  await clearTourDone()
   if (uid) await clearSwipeOutbox(uid).catch(() => undefined)
 }
