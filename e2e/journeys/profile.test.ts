@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 
 import { apiGuest, callApi, type ApiSession } from '../support/api'
-import { openPhone } from '../support/browser'
+import { openPhone, TOUR_DONE_KEY } from '../support/browser'
 import { chromiumPath, useBrowserAndStack } from '../support/journey'
 import { ARTIFACTS_DIR } from '../support/paths'
 import { serverProfile, storedSession } from '../support/session'
@@ -31,8 +31,9 @@ async function openProfile(page: Page) {
   await page.getByTestId('profile-screen').waitFor()
 }
 
-/** Opens the app in another browser profile already signed in as an API guest. */
+/** Opens the app in another browser profile already signed in as an API guest, the tour done. */
 async function openAs(context: BrowserContext, session: ApiSession) {
+  await context.addInitScript((key) => window.localStorage.setItem(key, '1'), TOUR_DONE_KEY)
   await context.addInitScript(
     (stored) => window.localStorage.setItem('vandrel-session', stored),
     JSON.stringify(session),
