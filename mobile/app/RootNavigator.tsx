@@ -17,6 +17,7 @@ import { ScheduleScreen } from '../schedule/ScheduleScreen'
 import { TimetableLink } from '../schedule/TimetableLink'
 import { TimetableScreen } from '../schedule/TimetableScreen'
 import { HeapSyncScreen } from '../shifts/HeapSyncScreen'
+import { ReminderSync } from '../shifts/ReminderSync'
 import { ShiftAutoSync } from '../shifts/ShiftAutoSync'
 import { useUid } from '../state/AuthStore'
 import { TourOverlay } from '../tour/TourOverlay'
@@ -157,7 +158,8 @@ export function RootNavigator() {
       <NavigationContainer ref={navigationRef} theme={NAVIGATION_THEME}>
         {uid ? <SignedInStack /> : <LoginScreen />}
       </NavigationContainer>
-      {/* Background synchronisers mount here, signed in or not: <ReminderSync /> beside this one. */}
+      {/* Background synchronisers, signed in or not: a signed-out phone holds no reminders. */}
+      <ReminderSync />
       <ShiftAutoSync />
       <TourOverlay navigate={navigateToScreen} />
       <AlertHost />
