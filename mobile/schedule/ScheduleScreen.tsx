@@ -374,16 +374,24 @@ export function ScheduleScreen() {
 
 const styles = StyleSheet.create({
   header: { paddingTop: spacing.md, paddingBottom: spacing.sm },
+  // On a narrow phone the header's links move under the title rather than cutting it short.
   titleRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: spacing.sm,
     paddingHorizontal: spacing.md,
     marginBottom: spacing.sm,
   },
-  title: { flexShrink: 1 },
-  headerActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexShrink: 0 },
+  title: { flexShrink: 0 },
+  headerActions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    flexShrink: 0,
+    marginLeft: 'auto',
+  },
   calendarButton: {
     minHeight: 44,
     justifyContent: 'center',
