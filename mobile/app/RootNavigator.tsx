@@ -1,24 +1,27 @@
-import type { ReactNode } from 'react'
+import { type ReactNode, useEffect } from 'react'
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs'
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native'
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack'
 import { StyleSheet, View } from 'react-native'
 
 import { SwipeScreen } from '../discover/SwipeScreen'
-import { MySwipesScreen } from '../discover/MySwipesScreen'
-import { GroupScreen } from '../groups/GroupScreen'
-import { OnboardingScreen } from '../groups/OnboardingScreen'
 import { useTranslator, type Translator } from '../i18n/useTranslator'
-import { ArtistDetailScreen } from '../insight/ArtistDetailScreen'
-import { MemberProfileScreen } from '../insight/MemberProfileScreen'
-import { ProfileScreen } from '../profile/ProfileScreen'
-import { ConflictResolverScreen } from '../schedule/ConflictResolverScreen'
-import { ScheduleScreen } from '../schedule/ScheduleScreen'
-import { HeapSyncScreen } from '../shifts/HeapSyncScreen'
 import { ShiftAutoSync } from '../shifts/ShiftAutoSync'
 import { useUid } from '../state/AuthStore'
 import { AlertHost } from '../ui/alert'
 import { colors } from '../ui/theme'
+import {
+  ArtistDetailScreen,
+  ConflictResolverScreen,
+  GroupScreen,
+  HeapSyncScreen,
+  MemberProfileScreen,
+  MySwipesScreen,
+  OnboardingScreen,
+  preloadLaterScreens,
+  ProfileScreen,
+  ScheduleScreen,
+} from './laterScreens'
 import { LoginScreen } from './LoginScreen'
 import { navigationRef, type RootStackParams, type TabName, type TabParams } from './navigation'
 import { TabIcon } from './TabIcon'
@@ -118,6 +121,10 @@ function SignedInStack() {
 /** Every route of the app; signed out, only the sign-in screen. */
 export function RootNavigator() {
   const uid = useUid()
+  const signedIn = uid !== null
+  useEffect(() => {
+    if (signedIn) preloadLaterScreens()
+  }, [signedIn])
   return (
     <View style={styles.root}>
       <NavigationContainer ref={navigationRef} theme={NAVIGATION_THEME}>
