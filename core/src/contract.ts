@@ -44,11 +44,50 @@ export const MAX_CRASH_CONTEXT_LENGTH = 1000
 export const MAX_CRASH_PLATFORM_LENGTH = 40
 
 // ---------------------------------------------------------------------------------------------
+// Texts
+
+/** True when the text holds a lone half of a surrogate pair (JSON can carry one as an escape). */
+export function hasLoneSurrogate(value: string): boolean {
+  for (let i = 0; i < value.length; i++) {
+    const unit = value.charCodeAt(i)
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = value.charCodeAt(i + 1)
+      if (next >= 0xdc00 && next <= 0xdfff) i++
+      else return true
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) return true
+  }
+  return false
+}
+
+/**
+ * Every text of the contract: no NUL (the database cannot store it) and no broken surrogate pair
+ * (it would be stored as a replacement character, so the text read back is not the one sent).
+ */
+export const text = () =>
+  z
+    .string()
+    .refine((value) => !value.includes('\u0000'), { message: 'must not contain a NUL character' })
+    .refine((value) => !hasLoneSurrogate(value), { message: 'must be valid Unicode text' })
+
+const BIDI_CONTROL = /\p{Bidi_Control}/u
+const VISIBLE = /[\p{L}\p{N}]/u
+
+/**
+ * A name others see: empty (the caller's default applies), or holding a visible letter or digit and
+ * no bidi control character, which could make it read as something else around it.
+ */
+export function isShowableName(name: string): boolean {
+  return name === '' || (VISIBLE.test(name) && !BIDI_CONTROL.test(name))
+}
+
+const NAME_RULE = { message: 'must contain a letter or digit and no text-direction characters' }
+
+// ---------------------------------------------------------------------------------------------
 // Records
 
-const Id = z.string().min(1).max(MAX_ID_LENGTH)
-const TimeText = z.string().min(1).max(MAX_TIME_TEXT_LENGTH)
-const Url = z.string().min(1).max(MAX_URL_LENGTH)
+const Id = text().min(1).max(MAX_ID_LENGTH)
+const TimeText = text().min(1).max(MAX_TIME_TEXT_LENGTH)
+const Url = text().min(1).max(MAX_URL_LENGTH)
 const EpochMs = z.number().int().nonnegative()
 const Score = z.number().finite()
 
@@ -62,21 +101,21 @@ export const DecisionSchema = z.enum(DECISION_VALUES)
 export const PositiveDecisionSchema = z.enum(['superlike', 'like', 'maybe'])
 
 export const PreviewTrackSchema = z.object({
-  name: z.string().min(1).max(MAX_ARTIST_NAME_LENGTH),
+  name: text().min(1).max(MAX_ARTIST_NAME_LENGTH),
   previewUrl: Url,
   durationMs: z.number().int().positive().optional(),
 })
 
 export const ArtistSchema = z.object({
   id: Id,
-  name: z.string().min(1).max(MAX_ARTIST_NAME_LENGTH),
-  stage: z.string().min(1).max(MAX_ARTIST_NAME_LENGTH),
+  name: text().min(1).max(MAX_ARTIST_NAME_LENGTH),
+  stage: text().min(1).max(MAX_ARTIST_NAME_LENGTH),
   startTime: TimeText,
   endTime: TimeText,
   popularity: z.number().finite().optional(),
   imageUrl: Url.optional(),
-  genres: z.array(z.string().min(1).max(MAX_GENRE_LENGTH)).max(MAX_GENRES).optional(),
-  bio: z.string().max(MAX_BIO_LENGTH).optional(),
+  genres: z.array(text().min(1).max(MAX_GENRE_LENGTH)).max(MAX_GENRES).optional(),
+  bio: text().max(MAX_BIO_LENGTH).optional(),
   previewTracks: z.array(PreviewTrackSchema).max(MAX_PREVIEW_TRACKS).optional(),
   appleMusicUrl: Url.optional(),
 })
@@ -91,7 +130,7 @@ export const SwipeRecordSchema = z.object({
 
 export const UserProfileSchema = z.object({
   uid: Id,
-  displayName: z.string().max(MAX_DISPLAY_NAME_LENGTH),
+  displayName: text().max(MAX_DISPLAY_NAME_LENGTH),
   photoUrl: Url.optional(),
   groupIds: z.array(Id),
   createdAt: EpochMs.optional(),
@@ -99,18 +138,18 @@ export const UserProfileSchema = z.object({
 })
 
 export const MemberInfoSchema = z.object({
-  displayName: z.string().max(MAX_DISPLAY_NAME_LENGTH).optional(),
+  displayName: text().max(MAX_DISPLAY_NAME_LENGTH).optional(),
   photoUrl: Url.optional(),
 })
 
 export const GroupSchema = z.object({
   id: Id,
-  name: z.string().min(1).max(MAX_GROUP_NAME_LENGTH),
-  inviteCode: z.string().length(INVITE_CODE_LENGTH),
+  name: text().min(1).max(MAX_GROUP_NAME_LENGTH),
+  inviteCode: text().length(INVITE_CODE_LENGTH),
   ownerUid: Id,
   memberUids: z.array(Id),
   adminUids: z.array(Id),
-  memberInfo: z.record(z.string(), MemberInfoSchema),
+  memberInfo: z.record(text(), MemberInfoSchema),
   createdAt: EpochMs,
 })
 
@@ -118,9 +157,9 @@ export const ScheduleStatusSchema = z.enum(['auto', 'alternative', 'manual'])
 
 export const ScheduleItemSchema = z.object({
   artistId: Id,
-  artistName: z.string(),
-  stage: z.string(),
-  day: z.string(),
+  artistName: text(),
+  stage: text(),
+  day: text(),
   startTime: TimeText,
   endTime: TimeText,
   groupScore: Score,
@@ -130,9 +169,9 @@ export const ScheduleItemSchema = z.object({
 })
 
 export const ShiftSchema = z.object({
-  uid: z.string().max(MAX_SHIFT_TEXT_LENGTH),
-  title: z.string().max(MAX_SHIFT_TEXT_LENGTH),
-  location: z.string().max(MAX_SHIFT_TEXT_LENGTH).optional(),
+  uid: text().max(MAX_SHIFT_TEXT_LENGTH),
+  title: text().max(MAX_SHIFT_TEXT_LENGTH),
+  location: text().max(MAX_SHIFT_TEXT_LENGTH).optional(),
   startTime: TimeText,
   endTime: TimeText,
 })
@@ -141,7 +180,7 @@ export const MemberPickSchema = z.object({ artistId: Id, decision: DecisionSchem
 
 export const MemberPicksSchema = z.object({
   uid: Id,
-  displayName: z.string().optional(),
+  displayName: text().optional(),
   items: z.array(MemberPickSchema),
   swiped: z.array(Id).optional(),
 })
@@ -169,10 +208,10 @@ type _RecordSchemasMatchTypes = [
 const NoData = z.object({})
 const Nothing = z.null()
 /** A display name as typed: trimmed, then at most MAX_DISPLAY_NAME_LENGTH characters. */
-const DisplayName = z.string().trim().max(MAX_DISPLAY_NAME_LENGTH)
+const DisplayName = text().trim().max(MAX_DISPLAY_NAME_LENGTH).refine(isShowableName, NAME_RULE)
 /** A group name as typed: trimmed, then at most MAX_GROUP_NAME_LENGTH characters. */
-const GroupName = z.string().trim().max(MAX_GROUP_NAME_LENGTH)
-const PhotoUrl = z.url({ protocol: /^https?$/ }).max(MAX_URL_LENGTH)
+const GroupName = text().trim().max(MAX_GROUP_NAME_LENGTH).refine(isShowableName, NAME_RULE)
+const PhotoUrl = text().pipe(z.url({ protocol: /^https?$/ }).max(MAX_URL_LENGTH))
 
 export const FetchUserProfileInput = NoData
 export const FetchUserProfileResult = UserProfileSchema.nullable()
@@ -223,7 +262,7 @@ export const LeaveGroupInput = z.object({ groupId: Id })
 export const LeaveGroupResult = Nothing
 
 export const JoinGroupByCodeInput = z.object({
-  code: z.string().trim().toUpperCase().length(INVITE_CODE_LENGTH),
+  code: text().trim().toUpperCase().length(INVITE_CODE_LENGTH),
   displayName: DisplayName.optional(),
   photoUrl: PhotoUrl.optional(),
 })
@@ -346,7 +385,7 @@ export type AnonymousSession = z.infer<typeof AnonymousSession>
 // ---------------------------------------------------------------------------------------------
 // Crash reports: POST /logClientError with this body (token optional) → 204.
 
-const cut = (max: number) => z.string().transform((text) => text.slice(0, max))
+const cut = (max: number) => text().transform((value) => value.slice(0, max))
 
 /** A crash report as the app sends it; long texts are cut, never refused. */
 export const CrashReportSchema = z.object({
@@ -363,7 +402,7 @@ export type CrashReport = z.input<typeof CrashReportSchema>
 // Live group schedule: a WebSocket at /v1/live.
 
 export const LiveClientMessage = z.discriminatedUnion('type', [
-  z.object({ type: z.literal('auth'), token: z.string().min(1).max(512) }),
+  z.object({ type: z.literal('auth'), token: text().min(1).max(512) }),
   z.object({ type: z.literal('subscribe'), groupId: Id }),
   z.object({ type: z.literal('unsubscribe'), groupId: Id }),
 ])

@@ -62,6 +62,48 @@ const isAudioPlaying = (page: Page) =>
     return [...(played ?? [])].some((audio) => !audio.paused && audio.currentTime > 0)
   })
 
+type FlightSample = { t: number; attached: boolean; left: number }
+/** Times from the page's clock: the first press, and every press after it from there. */
+type Flight = { pressedAt: number; presses: number[]; samples: FlightSample[] }
+
+/**
+ * Samples the current card's left edge every frame for `ms` milliseconds, timed from the next press
+ * anywhere on the page, and notes the presses. Start it, press, then await the samples.
+ */
+function sampleFlight(page: Page, ms: number): Promise<Flight> {
+  return page.evaluate(
+    (span) =>
+      new Promise<Flight>((resolve) => {
+        const card = document.querySelector('[data-testid="swipe-current-card"]')
+        if (!card) throw new Error('no current card')
+        const samples: FlightSample[] = []
+        const presses: number[] = []
+        let start = -1
+        const press = () => {
+          if (start < 0) {
+            start = performance.now()
+            const frame = () => {
+              const t = performance.now() - start
+              samples.push({ t, attached: card.isConnected, left: card.getBoundingClientRect().left })
+              if (t < span) requestAnimationFrame(frame)
+              else {
+                document.removeEventListener('pointerdown', press, true)
+                resolve({ pressedAt: start, presses, samples })
+              }
+            }
+            frame()
+          }
+          presses.push(performance.now() - start)
+        }
+        document.addEventListener('pointerdown', press, true)
+      }),
+    ms,
+  )
+}
+
+const stampOpacity = (page: Page, decision: string) =>
+  page.getByTestId(`swipe-stamp-${decision}`).evaluate((stamp) => Number(getComputedStyle(stamp).opacity))
+
 describe.skipIf(!chromiumPath)('discover', () => {
   const run = useBrowserAndStack()
 
@@ -119,6 +161,99 @@ describe.skipIf(!chromiumPath)('discover', () => {
     await context.close()
   })
 
+  it('flies a decided card out over 220 ms, drops a second press during the flight, and stamps one direction', async () => {
+    const { page, context } = await openPhone(run.browser)
+    await signIn(page, run.stack.appUrl, 'Ivo')
+    const start = await remaining(page)
+    const rest = (await page.getByTestId('swipe-current-card').boundingBox())!.x
+
+    const flight = sampleFlight(page, 400)
+    await page.getByTestId('swipe-action-like').click()
+    // A quick second press while the card is in the air decides nothing.
+    await page.getByTestId('swipe-action-dislike').click()
+    const { samples, presses } = await flight
+    await waitForNextCard(page, start)
+    const landedAt = samples.find((s) => !s.attached)?.t ?? Infinity
+    expect(presses[1], 'the second press came while the card was in the air').toBeLessThan(landedAt)
+
+    const inAir = samples.filter((s) => s.attached && s.t >= 30 && s.t <= 180)
+    expect(inAir.length).toBeGreaterThan(3)
+    // It travels right the whole way and is still on screen part of the way, then it is gone.
+    expect(inAir.every((s, i) => i === 0 || s.left >= inAir[i - 1]!.left)).toBe(true)
+    expect(inAir.some((s) => s.left > rest + 40)).toBe(true)
+    expect(samples.at(-1)?.attached).toBe(false)
+    await page.waitForTimeout(300)
+    expect(Object.values(await localSwipes(page)).map((r) => r.decision)).toEqual(['like'])
+    expect(await remaining(page)).toBe(start - 1)
+
+    // Dragged more up than right, the card shows only the must-see stamp, as a release would decide.
+    const from = await cardCentre(page)
+    await page.mouse.move(from.x, from.y)
+    await page.mouse.down()
+    await page.mouse.move(from.x + 100, from.y - 110, { steps: 10 })
+    await expect.poll(() => stampOpacity(page, 'superlike')).toBeGreaterThan(0.7)
+    expect(await stampOpacity(page, 'like')).toBe(0)
+    await page.screenshot({ path: screenshot('swipe-drag-diagonal') })
+    await page.mouse.move(from.x, from.y, { steps: 5 })
+    await page.mouse.up()
+    await context.close()
+  })
+
+  it('records a flying card before a catalogue refresh that lands during its flight rebuilds the deck', async () => {
+    const { page, context } = await openPhone(run.browser)
+    await signIn(page, run.stack.appUrl, 'Una')
+    // The query cache reaches the device storage shortly after each change.
+    await page.waitForTimeout(1_500)
+    // After a reload the cached line-up shows at once; hold back its background refresh.
+    let release: (() => void) | undefined
+    const released = new Promise<void>((resolve) => (release = resolve))
+    let flyingName = ''
+    await page.route('**/v1/call/fetchArtists', async (route) => {
+      const answer = await route.fetch()
+      const body = (await answer.json()) as { result: { name: string; popularity?: number }[] }
+      await released
+      // A new headliner: the rebuilt deck deals it first, so the order changes under the flying card.
+      const other = body.result.findLast((a) => a.name !== flyingName)
+      if (other) other.popularity = 1_000
+      await route.fulfill({ response: answer, json: body })
+    })
+    await page.reload()
+    await page.getByTestId('swipe-current-card').waitFor()
+    const start = await remaining(page)
+    flyingName = await currentArtist(page)
+
+    const flight = sampleFlight(page, 400)
+    await page.getByTestId('swipe-action-superlike').click()
+    release?.()
+    const { pressedAt, samples } = await flight
+    await expect.poll(async () => Object.keys(await localSwipes(page)).length).toBe(1)
+    await page.waitForTimeout(300)
+
+    // The refresh landed while the card was in the air, and did not cut the flight short.
+    const refreshedAt = await page.evaluate(() =>
+      Math.max(
+        ...performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('fetchArtists'))
+          .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
+      ),
+    )
+    const landedAt = samples.find((s) => !s.attached)?.t ?? Infinity
+    expect(refreshedAt - pressedAt).toBeLessThan(landedAt)
+    expect(landedAt).toBeGreaterThan(150)
+
+    // One flight, one decision, one step, and the decided act is not dealt again.
+    expect(await remaining(page)).toBe(start - 1)
+    expect(await currentArtist(page)).not.toBe(flyingName)
+    for (let i = 0; i < 3; i++) {
+      const before = await remaining(page)
+      await page.getByTestId('swipe-action-dislike').click()
+      await waitForNextCard(page, before)
+      expect(await currentArtist(page)).not.toBe(flyingName)
+    }
+    await context.close()
+  })
+
   it('plays the preview of the current artist, and the mute pill silences it across a reload', async () => {
     const { page, context } = await openPhone(run.browser)
     await page.addInitScript(TRACK_AUDIO)
@@ -131,6 +266,21 @@ describe.skipIf(!chromiumPath)('discover', () => {
     }
     await expect.poll(() => isAudioPlaying(page), { timeout: 10_000 }).toBe(true)
     await page.screenshot({ path: screenshot('swipe-playing') })
+
+    // A tap on the bar's middle seeks; the time then shows where the preview really is.
+    const bar = (await page.getByTestId('player-bar').boundingBox())!
+    await page.mouse.click(bar.x + bar.width / 2, bar.y + bar.height / 2)
+    await expect
+      .poll(async () => {
+        const shown = (await page.getByTestId('player-time').textContent()) ?? ''
+        const [minutes, seconds] = shown.split(':').map(Number)
+        const reached = await page.evaluate(() => {
+          const played = (window as unknown as { __previewAudio?: Set<HTMLMediaElement> }).__previewAudio
+          return Math.max(0, ...[...(played ?? [])].filter((a) => !a.paused).map((a) => a.currentTime))
+        })
+        return Math.abs(minutes! * 60 + seconds! - reached) < 1.5
+      })
+      .toBe(true)
 
     await page.getByTestId('swipe-mute').click()
     await expect.poll(() => isAudioPlaying(page)).toBe(false)
@@ -222,6 +372,8 @@ describe.skipIf(!chromiumPath)('discover', () => {
     const overlay = page.getByTestId('match-overlay')
     await overlay.getByText('Everyone in Night Owls wants to see').waitFor()
     expect(await overlay.textContent()).toContain(artist)
+    // Screen readers hear the celebration as it appears.
+    expect(await overlay.getAttribute('role')).toBe('alert')
     // the lines come in over the first 760 ms
     await page.waitForTimeout(800)
     await page.screenshot({ path: screenshot('group-match') })

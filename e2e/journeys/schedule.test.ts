@@ -28,7 +28,9 @@ type Decision = 'superlike' | 'like' | 'maybe' | 'dislike'
 const SCORES: Record<Decision, number> = { superlike: 4, like: 1.5, maybe: 0.5, dislike: 0 }
 
 function decide(apiUrl: string, token: string, artistId: string, decision: Decision) {
-  const record = { artistId, decision, affinity: 0, score: SCORES[decision], ts: Date.now() }
+  // The server keeps the newer of two decisions; the page's clock is fixed at the festival, so these
+  // are dated before anything the app writes there.
+  const record = { artistId, decision, affinity: 0, score: SCORES[decision], ts: 1 }
   return callApi(apiUrl, token, 'saveSwipe', { record })
 }
 

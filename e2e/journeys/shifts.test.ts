@@ -1,6 +1,6 @@
 import path from 'node:path'
 
-import type { BrowserContext, Dialog, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { callApi, type ApiSession } from '../support/api'
@@ -28,14 +28,14 @@ async function savedShifts(page: Page): Promise<SavedShifts | null> {
   return text ? (JSON.parse(text) as { state: SavedShifts }).state : null
 }
 
-/** The browser's alerts, answered with OK, as the user taps it. */
-function collectAlerts(page: Page): string[] {
-  const texts: string[] = []
-  page.on('dialog', (dialog: Dialog) => {
-    texts.push(dialog.message())
-    void dialog.accept()
-  })
-  return texts
+/** The app's alert as it shows: its title and message, answered with its first button (OK). */
+async function answerAlert(page: Page): Promise<string> {
+  const alert = page.getByTestId('alert')
+  await alert.waitFor()
+  const text = (await alert.innerText()).split('\n').filter(Boolean)
+  await alert.getByTestId('alert-button-0').click()
+  await alert.waitFor({ state: 'detached' })
+  return text.slice(0, -1).join('\n')
 }
 
 async function signIn(page: Page, appUrl: string, name: string): Promise<ApiSession> {
@@ -71,7 +71,6 @@ describe.skipIf(!chromiumPath)('a volunteer', () => {
   const run = useBrowserAndStack()
   let context: BrowserContext
   let page: Page
-  let alerts: string[]
   let me: ApiSession
   let feedUrl = ''
   let clashingAct = ''
@@ -81,7 +80,6 @@ describe.skipIf(!chromiumPath)('a volunteer', () => {
     // The first-run tour would cover the screens; this journey is about shifts.
     await context.addInitScript(() => window.localStorage.setItem('vandrel:tour-complete:v1', '1'))
     page = await context.newPage()
-    alerts = collectAlerts(page)
     me = await signIn(page, run.stack.appUrl, 'Vera')
   })
 
@@ -99,10 +97,10 @@ describe.skipIf(!chromiumPath)('a volunteer', () => {
     await page.screenshot({ path: screenshot('heap-sync-found') })
     await page.getByTestId('heap-sync-confirm').click()
 
+    expect(await answerAlert(page)).toBe(
+      `Shift schedule synced\n${DEMO_SHIFT_COUNT} shifts fetched and saved to your phone.`,
+    )
     await page.getByTestId('heap-sync-screen').waitFor({ state: 'detached' })
-    expect(alerts).toEqual([
-      `Shift schedule synced\n\n${DEMO_SHIFT_COUNT} shifts fetched and saved to your phone.`,
-    ])
     const saved = await savedShifts(page)
     expect(saved?.shifts).toHaveLength(DEMO_SHIFT_COUNT)
     expect(saved?.feedUrl).toMatch(/\/portal\/calendar\/v[a-z0-9]+\.ics$/)
@@ -158,7 +156,6 @@ describe.skipIf(!chromiumPath)('a volunteer', () => {
     await other.addInitScript(() => window.localStorage.setItem('vandrel:tour-complete:v1', '1'))
     await other.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: run.stack.appUrl })
     const phone = await other.newPage()
-    const otherAlerts = collectAlerts(phone)
     await signIn(phone, run.stack.appUrl, 'Wilma')
     await phone.evaluate(
       (text) => navigator.clipboard.writeText(text),
@@ -180,10 +177,10 @@ describe.skipIf(!chromiumPath)('a volunteer', () => {
     await phone.getByTestId('heap-sync-paste').click()
     await phone.getByTestId('heap-sync-confirm').click()
 
+    expect(await answerAlert(phone)).toBe(
+      `Shift schedule synced\n${DEMO_SHIFT_COUNT} shifts fetched and saved to your phone.`,
+    )
     await phone.getByTestId('heap-sync-screen').waitFor({ state: 'detached' })
-    expect(otherAlerts).toEqual([
-      `Shift schedule synced\n\n${DEMO_SHIFT_COUNT} shifts fetched and saved to your phone.`,
-    ])
     expect((await savedShifts(phone))?.feedUrl).toBe(feedUrl)
     await other.close()
   })

@@ -35,6 +35,15 @@ function buildWeb(): string {
   if (build.status !== 0 || !existsSync(path.join(webDir, 'index.html'))) {
     throw new Error('the web build failed')
   }
+  // As every build is finished: fonts preloaded, files stored compressed.
+  const finish = spawnSync(
+    'npx',
+    ['tsx', path.join(REPO_DIR, 'server/src/web/finishWebBuildCli.ts'), webDir],
+    {
+      stdio: 'inherit',
+    },
+  )
+  if (finish.status !== 0) throw new Error('finishing the web build failed')
   return webDir
 }
 

@@ -11,8 +11,9 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { onAuthStateChanged } from '../backend/auth'
 import { persistOptions, queryClient } from '../backend/queryClient'
-import { installLanguageSource } from '../i18n/useTranslator'
+import { installLanguageSource, useTextLanguage } from '../i18n/useTranslator'
 import { useInitializing, useRestoring } from '../state/AuthStore'
+import { setDocumentLanguage } from '../ui/documentLanguage'
 import { colors, fonts } from '../ui/theme'
 import { restoreSession } from './restore'
 import { RootNavigator } from './RootNavigator'
@@ -40,6 +41,9 @@ export function App() {
   const [fontsLoaded, fontError] = useFonts(FONT_FILES)
   const initializing = useInitializing()
   const restoring = useRestoring()
+  const language = useTextLanguage()
+
+  useEffect(() => setDocumentLanguage(language), [language])
 
   useEffect(() => onAuthStateChanged((user) => void restoreSession(user)), [])
 

@@ -10,6 +10,7 @@ import { ShiftAutoSync } from '../shifts/ShiftAutoSync'
 import { useUid } from '../state/AuthStore'
 import { AlertHost } from '../ui/alert'
 import { colors } from '../ui/theme'
+import { backButtonOptions } from './headerBack'
 import {
   ArtistDetailScreen,
   ConflictResolverScreen,
@@ -92,13 +93,14 @@ function SignedInStack() {
   return (
     <Stack.Navigator
       initialRouteName="Tabs"
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         headerStyle: { backgroundColor: colors.black },
         headerTintColor: colors.orange,
         headerTitleStyle: { color: colors.white },
         headerBackTitle: t('nav.back'),
         contentStyle: { backgroundColor: colors.background },
-      }}
+        ...backButtonOptions(() => navigation.goBack(), t('nav.back')),
+      })}
     >
       <Stack.Screen name="Tabs" component={Tabs} options={{ headerShown: false }} />
       <Stack.Group screenOptions={{ presentation: 'modal', headerShown: false }}>

@@ -62,7 +62,14 @@ type RequestOptions = {
   timeoutMs?: number
   /** Cancels the request, e.g. when the query cache no longer needs it. */
   signal?: AbortSignal
+  /** The ETag of the answer held; the server then answers 304 (`NOT_MODIFIED`) when it still holds. */
+  ifNoneMatch?: string
+  /** Hears the answer's ETag, if it has one. */
+  onEtag?: (etag: string) => void
 }
+
+/** What `postJson` answers for a 304: the answer held is still current. */
+export const NOT_MODIFIED: unique symbol = Symbol('not modified')
 
 function errorFromAnswer(status: number, answer: unknown): BackendError {
   const error = typeof answer === 'object' && answer !== null && 'error' in answer ? answer.error : undefined
@@ -92,6 +99,7 @@ export async function postJson(path: string, options: RequestOptions = {}): Prom
     const headers: Record<string, string> = {}
     if (options.body !== undefined) headers['Content-Type'] = 'application/json'
     if (options.token) headers.Authorization = `Bearer ${options.token}`
+    if (options.ifNoneMatch) headers['If-None-Match'] = options.ifNoneMatch
     let response: Response
     try {
       response = await fetch(`${apiBaseUrl()}${path}`, {
@@ -105,6 +113,9 @@ export async function postJson(path: string, options: RequestOptions = {}): Prom
       if (options.signal?.aborted) throw error
       throw new BackendError('network')
     }
+    const etag = response.headers?.get('ETag')
+    if (etag) options.onEtag?.(etag)
+    if (response.status === 304) return NOT_MODIFIED
     let text: string
     try {
       text = await response.text()
@@ -137,9 +148,26 @@ export function onCallSucceeded(listener: () => void): () => void {
   return () => callSucceededListeners.delete(listener)
 }
 
+function notifyCallSucceeded() {
+  for (const listener of [...callSucceededListeners]) {
+    try {
+      listener()
+    } catch (error) {
+      // A listener's own trouble must not turn the answer into a failure.
+      console.warn('call listener failed', error)
+    }
+  }
+}
+
+/** Operations whose answers carry an ETag: the last answer is held and asked for again with it. */
+const VERSIONED_OPERATIONS: ReadonlySet<OperationName> = new Set(['getGroupPicks'])
+const MAX_HELD_ANSWERS = 20
+const heldAnswers = new Map<string, { etag: string; result: unknown }>()
+
 /**
  * Calls one server operation as the signed-in user. The data is checked with the operation's own
- * schema before it leaves, and the result before anyone reads it.
+ * schema before it leaves, and the result before anyone reads it. A versioned operation sends the
+ * ETag of the answer it holds, and a 304 answers that held result again.
  */
 export async function call<N extends OperationName>(
   name: N,
@@ -151,11 +179,23 @@ export async function call<N extends OperationName>(
   if (!input.success) throw new BackendError('invalid-argument', '', 400)
   const session = getSession()
   if (!session) throw new BackendError('unauthenticated', '', 401)
+  const heldKey = VERSIONED_OPERATIONS.has(name) ? `${name} ${JSON.stringify(input.data)}` : null
+  const held = heldKey ? heldAnswers.get(heldKey) : undefined
+  let etag: string | null = null
   const answer = await postJson(`/v1/call/${name}`, {
     body: { data: input.data },
     token: session.token,
     ...options,
+    ...(held ? { ifNoneMatch: held.etag } : {}),
+    onEtag: (tag) => {
+      etag = tag
+    },
   })
+  if (answer === NOT_MODIFIED) {
+    if (!held) throw new BackendError('internal')
+    notifyCallSucceeded()
+    return held.result as ResultOf<N>
+  }
   const result =
     typeof answer === 'object' && answer !== null && 'result' in answer
       ? schemas.result.safeParse(answer.result)
@@ -167,13 +207,11 @@ export async function call<N extends OperationName>(
     )
     throw new BackendError('internal')
   }
-  for (const listener of [...callSucceededListeners]) {
-    try {
-      listener()
-    } catch (error) {
-      // A listener's own trouble must not turn the answer into a failure.
-      console.warn('call listener failed', error)
-    }
+  if (heldKey && etag) {
+    heldAnswers.delete(heldKey)
+    heldAnswers.set(heldKey, { etag, result: result.data })
+    if (heldAnswers.size > MAX_HELD_ANSWERS) heldAnswers.delete(heldAnswers.keys().next().value ?? heldKey)
   }
+  notifyCallSucceeded()
   return result.data as ResultOf<N>
 }

@@ -24,7 +24,7 @@ export function DecisionPicker({
 }: DecisionPickerProps) {
   const t = useTranslator()
   return (
-    <View style={[styles.row, style]}>
+    <View style={[styles.row, style]} accessibilityRole="radiogroup">
       {DECISIONS.map(({ decision, labelKey, symbol, color }) => {
         const selected = decision === current
         const tint = colors[color]
@@ -33,9 +33,9 @@ export function DecisionPicker({
             key={decision}
             onPress={() => onChange(decision)}
             testID={`${testID}-${decision}`}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={t(labelKey)}
-            accessibilityState={{ selected }}
+            aria-checked={selected}
             style={({ pressed }) => [
               styles.button,
               selected ? { backgroundColor: tint, borderColor: tint } : styles.idle,

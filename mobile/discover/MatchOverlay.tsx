@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react'
-import { StyleSheet, useWindowDimensions, View } from 'react-native'
+import { AccessibilityInfo, StyleSheet, useWindowDimensions, View } from 'react-native'
 import Animated, {
   Easing,
   FadeIn,
@@ -43,19 +43,28 @@ export function MatchOverlay({ match, onDone }: MatchOverlayProps) {
     return () => clearTimeout(timer)
   }, [onDone])
 
+  const caption = t('match.caption', { group: match.groupName })
+  // Said once per match: the overlay takes no touches, so a screen reader would never reach it.
+  const announcement = `${caption} ${match.artistName}`
+  useEffect(() => {
+    AccessibilityInfo.announceForAccessibility(announcement)
+  }, [announcement])
+
   return (
     <Animated.View
       style={styles.cover}
       pointerEvents="none"
       entering={FadeIn.duration(DIM_IN_MS)}
       exiting={FadeOut.duration(DIM_OUT_MS)}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="assertive"
       testID="match-overlay"
     >
       <Burst />
       <View style={styles.lines}>
         <Reveal delayMs={120} fromY={-10} fromScale={1}>
           <RText variant="caption" uppercase center color={colors.textMuted} style={styles.caption}>
-            {t('match.caption', { group: match.groupName })}
+            {caption}
           </RText>
         </Reveal>
         <Reveal delayMs={300} fromY={18} fromScale={0.92}>

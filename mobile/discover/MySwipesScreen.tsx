@@ -113,7 +113,7 @@ export function MySwipesScreen({ navigation }: Props) {
 
   return (
     <Screen edges={[]} testID="my-swipes-screen">
-      <View style={styles.modes}>
+      <View style={styles.modes} accessibilityRole="tablist">
         <ToggleChip
           label={t('myswipes.myPicks')}
           active={mode === 'mine'}
@@ -190,7 +190,13 @@ function SectionTitle({ section }: { section: PicksSection }) {
   const t = useTranslator()
   if (section.kind === 'day') {
     return (
-      <RText variant="h3" uppercase color={colors.orange} style={styles.sectionTitle}>
+      <RText
+        variant="h3"
+        uppercase
+        color={colors.orange}
+        style={styles.sectionTitle}
+        accessibilityRole="header"
+      >
         {section.day ? formatFullDay(section.day) : t('myswipes.noDay')}
       </RText>
     )
@@ -198,7 +204,7 @@ function SectionTitle({ section }: { section: PicksSection }) {
   const { symbol, labelKey, color } = DECISION_BY_KEY[section.decision]
   return (
     <View style={styles.sectionRow} testID={`myswipes-section-${section.decision}`}>
-      <RText variant="h3" uppercase color={colors[color]}>
+      <RText variant="h3" uppercase color={colors[color]} accessibilityRole="header">
         {`${symbol} ${t(labelKey)}`}
       </RText>
       <RText variant="small" color={colors[color]} testID={`myswipes-section-count-${section.decision}`}>

@@ -104,6 +104,34 @@ describe('PreviewPlayer clock', () => {
     expect(audio.seekTo).toHaveBeenCalledWith(14.5)
     expect(audio.play).toHaveBeenCalled()
   })
+
+  it('holds the finger’s position while the seek runs, then shows the position the player reached', async () => {
+    audio.status = { playing: true, currentTime: 3, duration: 30 }
+    const view = render(<PreviewPlayer artistId="a1" tracks={ONE} muted={false} />)
+    const bar = screen.getByTestId('player-bar')
+    const viewInstance = bar.parent?.instance as { measureInWindow: jest.Mock }
+    viewInstance.measureInWindow.mockImplementation((done: (...frame: number[]) => void) =>
+      done(0, 300, 200, 5),
+    )
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 5 } } })
+    let settle = () => {}
+    audio.seekTo.mockImplementationOnce(() => new Promise<void>((resolve) => (settle = resolve)))
+
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('player-scrub'), [
+        { state: State.BEGAN, absoluteX: 150 },
+        { state: State.END, absoluteX: 150 },
+      ])
+    })
+    expect(audio.seekTo).toHaveBeenCalledWith(22.5)
+    expect(screen.getByTestId('player-time')).toHaveTextContent('0:22')
+
+    // The preview could not be sought and started over.
+    audio.status = { playing: true, currentTime: 0.4, duration: 30 }
+    await act(async () => settle())
+    view.rerender(<PreviewPlayer artistId="a1" tracks={ONE} muted={false} />)
+    expect(screen.getByTestId('player-time')).toHaveTextContent('0:00')
+  })
 })
 
 describe('PreviewPlayer playback', () => {
@@ -115,6 +143,14 @@ describe('PreviewPlayer playback', () => {
     const next = [song('Other')]
     view.rerender(<PreviewPlayer artistId="a2" tracks={next} muted={false} />)
     expect(audio.load).toHaveBeenLastCalledWith(next[0]?.previewUrl)
+  })
+
+  it('names the play button by what a press does', () => {
+    const view = render(<PreviewPlayer artistId="a1" tracks={ONE} muted />)
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy()
+    audio.status = { playing: true, currentTime: 3, duration: 29 }
+    view.rerender(<PreviewPlayer artistId="a1" tracks={ONE} muted={false} />)
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy()
   })
 
   it('stays paused while muted, the play button still plays, and muting pauses', () => {
@@ -136,7 +172,8 @@ describe('PreviewPlayer playback', () => {
     fireEvent.press(screen.getByText('2. Low Tide'))
     expect(audio.load).toHaveBeenLastCalledWith(THREE[1]?.previewUrl)
     expect(audio.play).not.toHaveBeenCalled()
-    expect(screen.getByTestId('player-chip-1').props.accessibilityState).toEqual({ selected: true })
+    expect(screen.getByTestId('player-chip-1')).toBeSelected()
+    expect(screen.getByTestId('player-chip-0')).not.toBeSelected()
   })
 
   it('pauses when removed', () => {

@@ -35,6 +35,8 @@ export function PreviewPlayer({ artistId, tracks, muted, autoPlay = true }: Prev
   const bar = useRef<View>(null)
   const barFrame = useRef({ left: 0, width: 0 })
   const fingerX = useRef(0)
+  // Counts scrubs, so that a seek settling late does not end a newer scrub's pending position.
+  const scrubs = useRef(0)
 
   const mayPlay = autoPlay && !muted
   const track = tracks[index] ?? tracks[0]
@@ -108,6 +110,7 @@ export function PreviewPlayer({ artistId, tracks, muted, autoPlay = true }: Prev
     .minDistance(0)
     .withTestId('player-scrub')
     .onBegin((event) => {
+      scrubs.current++
       measureBar()
       pendingAt(event.absoluteX)
     })
@@ -115,8 +118,11 @@ export function PreviewPlayer({ artistId, tracks, muted, autoPlay = true }: Prev
     .onFinalize(() => {
       const { left, width } = barFrame.current
       const seconds = scrubFraction(fingerX.current, left, width) * latest.current.duration
-      setPendingSeconds(null)
+      const scrub = scrubs.current
+      // The bar holds the finger's position until the seek has settled, then shows where the player
+      // actually got to, which is not the finger's when the preview cannot be sought.
       void latest.current.player.seekTo(seconds).then(() => {
+        if (scrub === scrubs.current) setPendingSeconds(null)
         if (latest.current.mayPlay) latest.current.player.play()
       })
     })
@@ -143,8 +149,7 @@ export function PreviewPlayer({ artistId, tracks, muted, autoPlay = true }: Prev
           onPress={handleToggle}
           testID="player-play"
           accessibilityRole="button"
-          accessibilityLabel={track?.name ?? ''}
-          accessibilityState={{ checked: player.status.playing }}
+          accessibilityLabel={player.status.playing ? t('player.pause') : t('player.play')}
           style={styles.playButton}
         >
           <RText variant="bodyBold" color={colors.black}>
@@ -181,6 +186,7 @@ export function PreviewPlayer({ artistId, tracks, muted, autoPlay = true }: Prev
         onPress={() => void Linking.openURL(MUSIC_SERVICE_URL).catch(() => undefined)}
         testID="player-attribution"
         accessibilityRole="link"
+        style={styles.attribution}
       >
         <RText variant="small" color={colors.textFaint}>
           {t('player.attribution')}
@@ -216,4 +222,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   timeRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  // A full touch target for the one-line credit, reaching into the gaps around it.
+  attribution: { minHeight: 44, justifyContent: 'center', marginVertical: -spacing.sm },
 })

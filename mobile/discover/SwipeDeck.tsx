@@ -40,8 +40,8 @@ const STAMPS: readonly { decision: Decision; placement: StampPlacement }[] = [
 ]
 
 /**
- * `fling`: flies the current card out in its decision's direction over 220 ms and, when the vertical
- * flight ends (finished or cut short), calls `onFlown` with the decision and the card that flew.
+ * `fling`: flies the current card out in its decision's direction over 220 ms and, when the flight
+ * ends (finished or cut short), calls `onFlown` with the decision and the card that flew.
  * A request while a card is in the air is dropped, so every flight leads to exactly one decision.
  */
 export function useFling(
@@ -57,10 +57,15 @@ export function useFling(
       flying.value = true
       const target = flingTarget(decision, width)
       const timing = { duration: FLING_DURATION_MS }
-      x.value = withTiming(target.x, timing)
-      y.value = withTiming(target.y, timing, () => {
+      const landed = () => {
+        'worklet'
         scheduleOnRN(onFlown, decision, current)
-      })
+      }
+      // An animation to where the value already is ends at once, so a card sent right from rest
+      // would vanish in one frame: the flight ends with the axis that travels out of the window.
+      const sideways = target.x !== 0
+      x.value = withTiming(target.x, timing, sideways ? landed : undefined)
+      y.value = withTiming(target.y, timing, sideways ? undefined : landed)
     },
     [current, flying, onFlown, width, x, y],
   )

@@ -4,7 +4,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query'
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { aGroup, anArtist, aSwipe } from '@vandrel/core/testing/factories'
 import type { Artist, MemberPicks } from '@vandrel/core/types'
-import { Text } from 'react-native'
+import { AccessibilityInfo, Text } from 'react-native'
 import { State } from 'react-native-gesture-handler'
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
@@ -27,14 +27,18 @@ const artists: Artist[] = Array.from({ length: 10 }, (_, i) =>
   anArtist({ id: `a${i}`, name: `Act ${i}`, startTime: `2025-07-04T${10 + i}:00:00+02:00` }),
 )
 
-function renderScreen({ picks }: { picks?: MemberPicks[] } = {}) {
+function renderScreen({
+  picks,
+  otherGroupPicks,
+}: { picks?: MemberPicks[]; otherGroupPicks?: MemberPicks[] } = {}) {
   const client = new QueryClient({
     // No garbage-collection timer may outlive the test and hold the worker open.
     defaultOptions: { queries: { staleTime: Infinity, gcTime: Infinity, retry: false } },
   })
   client.setQueryData(queryKeys.artists(), artists)
   if (picks) client.setQueryData(queryKeys.groupPicks('group-1'), picks)
-  return render(
+  if (otherGroupPicks) client.setQueryData(queryKeys.groupPicks('group-2'), otherGroupPicks)
+  const view = render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <QueryClientProvider client={client}>
         <NavigationContainer>
@@ -46,6 +50,7 @@ function renderScreen({ picks }: { picks?: MemberPicks[] } = {}) {
       </QueryClientProvider>
     </SafeAreaProvider>,
   )
+  return { ...view, client }
 }
 
 /** Lets the current flight (220 ms) end and its decision land. */
@@ -54,6 +59,7 @@ const currentName = () => screen.getByTestId('swipe-current-card').props.accessi
 const decided = () => Object.values(useSessionStore.getState().swipes)
 
 beforeEach(() => {
+  jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined)
   jest.useFakeTimers()
   jest.clearAllMocks()
   useSessionStore.getState().reset()
@@ -120,10 +126,13 @@ describe('SwipeScreen deck', () => {
     expect(screen.getByText('My picks screen')).toBeTruthy()
   })
 
-  it('flips and keeps the mute setting from its pill', () => {
+  it('flips and keeps the mute setting from its pill, a switch named for what it does', () => {
     renderScreen()
-    fireEvent.press(screen.getByTestId('swipe-mute'))
+    const pill = () => screen.getByRole('switch', { name: 'Mute previews' })
+    expect(pill()).not.toBeChecked()
+    fireEvent.press(pill())
     expect(useSessionStore.getState().muted).toBe(true)
+    expect(pill()).toBeChecked()
     expect(screen.getByTestId('swipe-mute')).toHaveTextContent('🔇')
     fireEvent.press(screen.getByTestId('swipe-mute'))
     expect(screen.getByTestId('swipe-mute')).toHaveTextContent('🔊')
@@ -151,6 +160,11 @@ describe('SwipeScreen group match', () => {
     await land()
     expect(screen.getByText('Everyone in Crew wants to see')).toBeTruthy()
     expect(screen.getByTestId('match-overlay')).toHaveTextContent(new RegExp(name))
+    // Screen readers hear it too, although the overlay takes no touches.
+    expect(screen.getByTestId('match-overlay').props.accessibilityRole).toBe('alert')
+    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith(
+      `Everyone in Crew wants to see ${name}`,
+    )
 
     act(() => jest.advanceTimersByTime(2_700))
     expect(screen.queryByTestId('match-overlay')).toBeTruthy()
@@ -177,5 +191,35 @@ describe('SwipeScreen group match', () => {
     fireEvent.press(screen.getByTestId(button))
     await land()
     expect(screen.queryByTestId('match-overlay')).toBeNull()
+  })
+
+  describe('after another group becomes the active one while the tab stays open', () => {
+    const other = aGroup({ id: 'group-2', name: 'Other', memberUids: ['me', 'ann'] })
+    // Its picks stay unloaded: the fetch never answers.
+    let fetchSpy: jest.SpyInstance
+    beforeEach(() => {
+      fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise(() => {}))
+    })
+    afterEach(() => fetchSpy.mockRestore())
+
+    it.each([
+      { name: 'without its picks loaded, the old group does not celebrate', otherGroupPicks: undefined },
+      { name: 'the new group celebrates on its own picks', otherGroupPicks: annLikedAll },
+    ])('$name', async ({ otherGroupPicks }) => {
+      renderScreen({ picks: annLikedAll, otherGroupPicks })
+      await act(async () => useSessionStore.getState().setActiveGroup(other))
+      fireEvent.press(screen.getByTestId('swipe-action-like'))
+      await land()
+      if (otherGroupPicks) expect(screen.getByText('Everyone in Other wants to see')).toBeTruthy()
+      else expect(screen.queryByTestId('match-overlay')).toBeNull()
+    })
+
+    it('celebrates nothing once no group is active', async () => {
+      renderScreen({ picks: annLikedAll })
+      await act(async () => useSessionStore.getState().setActiveGroup(null))
+      fireEvent.press(screen.getByTestId('swipe-action-like'))
+      await land()
+      expect(screen.queryByTestId('match-overlay')).toBeNull()
+    })
   })
 })

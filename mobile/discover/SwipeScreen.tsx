@@ -1,5 +1,6 @@
-import type { Artist, Decision, PreviewTrack } from '@vandrel/core/types'
+import type { Artist, Decision, MemberPicks, PreviewTrack } from '@vandrel/core/types'
 import { useIsFocused, useNavigation } from '@react-navigation/native'
+import { useQueryClient } from '@tanstack/react-query'
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
 import { useCallback, useLayoutEffect, useRef, useState } from 'react'
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native'
@@ -8,6 +9,7 @@ import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanima
 import type { RootStackParams } from '../app/navigation'
 import { useArtists } from '../backend/artists'
 import { useFreshEnoughGroupPicks } from '../backend/groups'
+import { queryKeys } from '../backend/queryKeys'
 import { useTranslator } from '../i18n/useTranslator'
 import { useAuthStore, useUid } from '../state/AuthStore'
 import { useActiveGroup, useMuted, useSessionStore } from '../state/SessionStore'
@@ -46,37 +48,54 @@ export function SwipeScreen() {
   const setMuted = useSessionStore((s) => s.setMuted)
   const activeGroup = useActiveGroup()
   const artists = useArtists()
-  const groupPicks = useFreshEnoughGroupPicks(activeGroup?.id ?? null)
+  // Keeps the active group's picks in the cache, fetched at most every five minutes.
+  useFreshEnoughGroupPicks(activeGroup?.id ?? null)
   const { width } = useWindowDimensions()
 
   const [deck, setDeck] = useState<Artist[]>([])
   const [position, setPosition] = useState(0)
   const [match, setMatch] = useState<GroupMatch | null>(null)
 
-  // Building the deck and checking a match read the newest picks without waiting for a fetch.
-  const latestPicks = useRef(groupPicks.data)
-  if (groupPicks.data) latestPicks.current = groupPicks.data
-  const deckRef = useRef(deck)
-  deckRef.current = deck
+  // Building the deck and checking a match read the picks of the group active at that moment, as the
+  // cache holds them for that group's id: none loaded for it count as none, and no group has none.
+  const queryClient = useQueryClient()
+  const activeGroupPicks = useCallback(() => {
+    const groupId = useSessionStore.getState().activeGroup?.id
+    return groupId ? (queryClient.getQueryData<MemberPicks[]>(queryKeys.groupPicks(groupId)) ?? []) : []
+  }, [queryClient])
 
   const drag: CardDrag = { x: useSharedValue(0), y: useSharedValue(0), flying: useSharedValue(false) }
   const { x, y, flying } = drag
 
   const list = artists.data
-  // Before the first paint, so a loaded catalogue never flashes the empty state.
-  useLayoutEffect(() => {
-    if (!isFocused) return
+  const latest = useRef({ list, uid })
+  latest.current = { list, uid }
+  // Set when the deck was due for a rebuild while a card was in the air; the landing rebuilds it.
+  const rebuildDue = useRef(false)
+
+  const rebuildDeck = useCallback(() => {
     setDeck(
-      buildDeck(list ?? [], useSessionStore.getState().swipes, {
-        uid: uid ?? '',
-        groupPicks: latestPicks.current,
+      buildDeck(latest.current.list ?? [], useSessionStore.getState().swipes, {
+        uid: latest.current.uid ?? '',
+        groupPicks: activeGroupPicks(),
       }),
     )
     setPosition(0)
     x.value = 0
     y.value = 0
     flying.value = false
-  }, [isFocused, list, uid, x, y, flying])
+  }, [activeGroupPicks, x, y, flying])
+
+  // Before the first paint, so a loaded catalogue never flashes the empty state.
+  useLayoutEffect(() => {
+    if (!isFocused) return
+    // A flying card's decision is recorded first, so that the new deck leaves its artist out.
+    if (flying.value) {
+      rebuildDue.current = true
+      return
+    }
+    rebuildDeck()
+  }, [isFocused, list, uid, flying, rebuildDeck])
 
   const current = deck[position]
   const next = deck[position + 1]
@@ -87,18 +106,23 @@ export function SwipeScreen() {
       if (signedIn) {
         recordDecision(signedIn, artist.id, decision)
         const group = useSessionStore.getState().activeGroup
-        const picks = latestPicks.current
+        const picks = activeGroupPicks()
         if (group && isGroupMatch({ decision, artistId: artist.id, uid: signedIn, group, picks })) {
           setMatch({ artistName: artist.name, groupName: group.name })
         }
       }
+      if (rebuildDue.current) {
+        // The fresh deck starts at its first card, without the artist just decided.
+        rebuildDue.current = false
+        rebuildDeck()
+        return
+      }
       x.value = 0
       y.value = 0
       flying.value = false
-      // A deck rebuilt during the flight already left this artist out: no step then.
-      setPosition((at) => (deckRef.current[at]?.id === artist.id ? at + 1 : at))
+      setPosition((at) => at + 1)
     },
-    [x, y, flying],
+    [activeGroupPicks, rebuildDeck, x, y, flying],
   )
   const fling = useFling(drag, width, current, advance)
 
@@ -145,24 +169,26 @@ export function SwipeScreen() {
           </RText>
           <Pressable
             onPress={openPicks}
-            hitSlop={8}
             testID="swipe-picks"
             accessibilityRole="button"
             accessibilityLabel={t('swipe.editPicks')}
-            style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.pillTarget, pressed && styles.pressed]}
           >
-            <RText variant="caption" uppercase>{`\u270F\uFE0F ${t('swipe.editPicks')}`}</RText>
+            <View style={styles.pill}>
+              <RText variant="caption" uppercase>{`\u270F\uFE0F ${t('swipe.editPicks')}`}</RText>
+            </View>
           </Pressable>
           <Pressable
             onPress={() => setMuted(!muted)}
-            hitSlop={8}
             testID="swipe-mute"
             accessibilityRole="switch"
-            accessibilityLabel={muted ? '🔇' : '🔊'}
-            accessibilityState={{ checked: muted }}
-            style={({ pressed }) => [styles.pill, muted && styles.pillOn, pressed && styles.pressed]}
+            accessibilityLabel={t('swipe.mute')}
+            aria-checked={muted}
+            style={({ pressed }) => [styles.pillTarget, pressed && styles.pressed]}
           >
-            <RText variant="caption">{muted ? '🔇' : '🔊'}</RText>
+            <View style={[styles.pill, muted && styles.pillOn]}>
+              <RText variant="caption">{muted ? '🔇' : '🔊'}</RText>
+            </View>
           </Pressable>
         </View>
       </Animated.View>
@@ -218,9 +244,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
+    paddingVertical: spacing.xs,
   },
-  headerRight: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  headerRight: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  // The pills stay small; the touch target around each is a full 44 points.
+  pillTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   pill: {
     paddingHorizontal: spacing.sm + 2,
     paddingVertical: spacing.xs + 1,
@@ -234,11 +262,12 @@ const styles = StyleSheet.create({
   // Above the areas below it, so a dragged card passes over them.
   deckArea: { flex: 1, zIndex: 2, marginHorizontal: spacing.md, marginBottom: spacing.sm },
   playerArea: { paddingHorizontal: spacing.md, paddingBottom: spacing.sm, zIndex: 1 },
+  // Spread evenly rather than by a fixed gap, so the four fit a 320-point phone too.
   actions: {
     flexDirection: 'row',
-    justifyContent: 'center',
+    justifyContent: 'space-evenly',
     alignItems: 'center',
-    gap: spacing.lg,
+    paddingHorizontal: spacing.sm,
     paddingBottom: spacing.sm,
     zIndex: 1,
   },

@@ -18,7 +18,7 @@ export function ToggleChip({ label, active, onPress, testID }: ToggleChipProps) 
       testID={testID}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       style={({ pressed }) => [styles.chip, active && styles.active, pressed && styles.pressed]}
     >
       <RText variant="bodyBold" color={active ? colors.black : colors.text} numberOfLines={1}>
@@ -32,6 +32,8 @@ const styles = StyleSheet.create({
   chip: {
     flex: 1,
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
     paddingVertical: spacing.sm + 2,
     borderRadius: radius.pill,
     backgroundColor: colors.card,

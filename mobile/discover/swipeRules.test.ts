@@ -57,12 +57,36 @@ describe('stampOpacity and chromeOpacity', () => {
     { name: 'dislike half way left', decision: 'dislike', x: -60, y: 0, expected: 0.5 },
     { name: 'superlike at the threshold up', decision: 'superlike', x: 0, y: -120, expected: 1 },
     { name: 'maybe a quarter down', decision: 'maybe', x: 0, y: 30, expected: 0.25 },
+    // A diagonal drag shows only the stamp the release rule would pick.
+    {
+      name: 'superlike on a drag more up than right',
+      decision: 'superlike',
+      x: 100,
+      y: -110,
+      expected: 0.92,
+    },
+    { name: 'like on a drag more up than right', decision: 'like', x: 100, y: -110, expected: 0 },
+    { name: 'like on equal travel right and down', decision: 'like', x: 130, y: 130, expected: 1 },
+    { name: 'maybe on equal travel right and down', decision: 'maybe', x: 130, y: 130, expected: 0 },
+    { name: 'dislike a hair more left than up', decision: 'dislike', x: -61, y: -60, expected: 0.51 },
   ] satisfies { name: string; decision: Decision; x: number; y: number; expected: number }[])(
     'stamp: $name',
     ({ decision, x, y, expected }) => {
       expect(stampOpacity(decision, x, y)).toBeCloseTo(expected)
     },
   )
+
+  it('shows at most one stamp anywhere, and past the threshold it is the one a release decides', () => {
+    const decisions: Decision[] = ['like', 'dislike', 'superlike', 'maybe']
+    for (let x = -300; x <= 300; x += 15) {
+      for (let y = -300; y <= 300; y += 15) {
+        const shown = decisions.filter((d) => stampOpacity(d, x, y) > 0)
+        expect(shown.length).toBeLessThanOrEqual(1)
+        const released = releaseDecision(x, y)
+        if (released) expect(stampOpacity(released, x, y)).toBe(1)
+      }
+    }
+  })
 
   it.each([
     { name: 'is fully shown at rest', x: 0, y: 0, expected: 1 },

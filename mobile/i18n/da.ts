@@ -47,6 +47,7 @@ export const da = {
   'swipe.emptyTitle': 'Det var alle',
   'swipe.emptyBody': 'Du har swipet alle artisterne. Se jeres fælles program under "Program".',
   'swipe.editPicksBtn': 'Ret dine valg',
+  'swipe.mute': 'Slå lyden fra',
 
   // The four decisions
   'decision.superlike': 'Must-see',
@@ -233,6 +234,8 @@ export const da = {
   'player.topSongs': '♫ {n} mest spillede sange',
   'player.previewLabel': '30 sek. uddrag',
   'player.attribution': 'Uddrag leveret af Apple Music',
+  'player.play': 'Afspil',
+  'player.pause': 'Pause',
 
   // Notice for an artist without previews
   'noPreview.title': '♫ Ingen uddrag',

@@ -46,6 +46,8 @@ export const en = {
   'swipe.emptyTitle': "That's everyone",
   'swipe.emptyBody': 'You\'ve swiped all the artists. Check your shared schedule under "Schedule".',
   'swipe.editPicksBtn': 'Edit your picks',
+  // The mute pill's name for screen readers; it is on while previews are silenced.
+  'swipe.mute': 'Mute previews',
 
   // The four decisions
   'decision.superlike': 'Must-see',
@@ -231,6 +233,9 @@ export const en = {
   'player.topSongs': '♫ {n} top songs',
   'player.previewLabel': '30s preview',
   'player.attribution': 'Previews provided by Apple Music',
+  // Names of the play button for screen readers, by what a press does.
+  'player.play': 'Play',
+  'player.pause': 'Pause',
 
   // Notice for an artist without previews
   'noPreview.title': '♫ No previews',

@@ -277,6 +277,9 @@ const ADDED_KEYS: readonly string[] = [
   'group.accessibilityMemberActions',
   'group.accessibilityOpenProfile',
   'myswipes.noDay',
+  'swipe.mute',
+  'player.play',
+  'player.pause',
 ]
 
 const FIXED_KEYS = Object.values(KEYS_BY_AREA).flat()

@@ -63,10 +63,15 @@ export function installLanguageSource() {
   )
 }
 
-/** The lookup a view draws with; the view draws again when the setting or the device's languages change. */
-export function useTranslator(): Translator {
+/** The language the texts are shown in: the setting, or the device's languages under "system". */
+export function useTextLanguage(): TextLanguage {
   const setting = useLanguage()
   const codes = useSyncExternalStore(subscribeDeviceLanguages, deviceLanguageCodes)
-  const language = resolveLanguage(setting, codes)
+  return resolveLanguage(setting, codes)
+}
+
+/** The lookup a view draws with; the view draws again when the setting or the device's languages change. */
+export function useTranslator(): Translator {
+  const language = useTextLanguage()
   return useMemo(() => translatorFor(language), [language])
 }

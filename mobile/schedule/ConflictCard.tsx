@@ -64,9 +64,8 @@ export function ConflictCard({
             hitSlop={8}
             testID={`conflict-play-${artist.id}`}
             accessibilityRole="button"
-            // The card itself already reads as the artist's name: say that this one plays the preview.
-            accessibilityLabel={`${t('player.previewLabel')}: ${artist.name}`}
-            accessibilityState={{ checked: isPlaying }}
+            // The card itself already reads as the artist's name: say what this one does to its preview.
+            accessibilityLabel={`${isPlaying ? t('player.pause') : t('player.play')}: ${artist.name}`}
             style={styles.play}
           >
             <RText variant="bodyBold" color={colors.black}>

@@ -152,9 +152,7 @@ describe('ConflictResolverScreen', () => {
     expect(decisionOf('b')).toBe('like')
     fireEvent.press(screen.getByTestId('conflict-track-a-1'))
     expect(player.load).toHaveBeenLastCalledWith('https://media.test/alpha-2.m4a')
-    expect(screen.getByTestId('conflict-track-a-1').props.accessibilityState).toMatchObject({
-      selected: true,
-    })
+    expect(screen.getByTestId('conflict-track-a-1')).toBeSelected()
     expect(screen.queryByTestId('conflict-play-b')).toBeNull()
 
     jest.mocked(player.pause).mockClear()

@@ -129,10 +129,10 @@ export function ConflictResolverScreen({ navigation }: Props) {
     <View style={styles.header}>
       <Pressable
         onPress={() => navigation.goBack()}
-        hitSlop={8}
         testID="conflict-close"
         accessibilityRole="button"
         accessibilityLabel={t('conflict.close')}
+        style={styles.close}
       >
         <RText variant="bodyBold" color={colors.orange}>
           {t('conflict.close')}
@@ -203,7 +203,7 @@ export function ConflictResolverScreen({ navigation }: Props) {
         ) : null}
         <Animated.View style={[styles.block, fadeStyle]} testID={`conflict-${currentKey}`}>
           <View style={styles.when}>
-            <RText variant="bodyBold" color={colors.orange} uppercase>
+            <RText variant="bodyBold" color={colors.orange} uppercase accessibilityRole="header">
               {formatFullDay(current.day)}
             </RText>
             {overlap ? (
@@ -242,6 +242,8 @@ export function ConflictResolverScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
+  // A full touch target, however short the label.
+  close: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -17,9 +17,9 @@ export function ProgramChip({ label, active, bold, onPress, testID }: ProgramChi
     <Pressable
       onPress={onPress}
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       style={({ pressed }) => [styles.chip, active && styles.active, pressed && styles.pressed]}
     >
       <RText
@@ -42,6 +42,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     justifyContent: 'center',
+    minHeight: 44,
   },
   active: { backgroundColor: colors.orange, borderColor: colors.orange },
   pressed: { opacity: 0.8 },

@@ -1,5 +1,5 @@
 import type { Artist, ScheduleItem } from '@vandrel/core/types'
-import { Image, Pressable, StyleSheet, View } from 'react-native'
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import artistPlaceholder from '../assets/artist-placeholder.png'
 import { formatTime } from '../i18n/format'
@@ -9,6 +9,7 @@ import { Tag } from '../ui/Tag'
 import { colors, radius, spacing } from '../ui/theme'
 import type { ShiftCoverage } from './daySections'
 import { pickerNames, pointsLabel } from './groupLabels'
+import { timeColumnWidth } from './timeColumn'
 
 export type ScheduleRowItemProps = {
   item: ScheduleItem
@@ -56,6 +57,7 @@ export function ScheduleRowItem({
   const alternatives = item.alternatives ?? []
   const isGroup = !isOwnProgramme
   const pickers = isGroup ? pickerNames(item.pickedBy, uid, youLabel, memberNames) : ''
+  const timeWidth = { width: timeColumnWidth(useWindowDimensions().fontScale) }
   return (
     <View style={[styles.wrapper, isOver && styles.over]} testID={`schedule-row-${item.artistId}`}>
       <View style={[styles.card, coverage && styles.covered]}>
@@ -66,7 +68,12 @@ export function ScheduleRowItem({
           accessibilityLabel={`${formatTime(item.startTime)} ${item.artistName}, ${item.stage}`}
           style={({ pressed }) => [styles.main, pressed && styles.pressed]}
         >
-          <RText variant="bodyBold" style={styles.time}>
+          <RText
+            variant="bodyBold"
+            numberOfLines={1}
+            style={[styles.time, timeWidth]}
+            testID={`schedule-time-${item.artistId}`}
+          >
             {formatTime(item.startTime)}
           </RText>
           <Image
@@ -102,7 +109,7 @@ export function ScheduleRowItem({
             onPress={() => onToggleAlternatives(item.artistId)}
             testID={`schedule-clash-${item.artistId}`}
             accessibilityRole="button"
-            accessibilityState={{ expanded: isExpanded }}
+            aria-expanded={isExpanded}
             style={({ pressed }) => [styles.clashBar, pressed && styles.pressed]}
           >
             <RText variant="small" style={styles.clashText} numberOfLines={1}>
@@ -181,6 +188,7 @@ type AlternativeRowProps = {
 function AlternativeRow({ artistId, artist, item, pickers, isGroup, onPress, t }: AlternativeRowProps) {
   const name = artist?.name ?? artistId
   const picked = isGroup && item ? pickers(item.pickedBy) : ''
+  const timeWidth = { width: timeColumnWidth(useWindowDimensions().fontScale) }
   return (
     <Pressable
       onPress={onPress}
@@ -189,7 +197,7 @@ function AlternativeRow({ artistId, artist, item, pickers, isGroup, onPress, t }
       accessibilityLabel={name}
       style={({ pressed }) => [styles.alternative, pressed && styles.pressed]}
     >
-      <RText variant="small" color={colors.textMuted} style={styles.time}>
+      <RText variant="small" color={colors.textMuted} numberOfLines={1} style={[styles.time, timeWidth]}>
         {artist ? formatTime(artist.startTime) : ''}
       </RText>
       <View style={styles.info}>
@@ -226,7 +234,8 @@ const styles = StyleSheet.create({
   covered: { paddingRight: SHIFT_LABEL_GUTTER },
   main: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
   pressed: { opacity: 0.8 },
-  time: { width: 46 },
+  // Same-width digits, so the times line up down the column.
+  time: { fontVariant: ['tabular-nums'] },
   picture: { width: 48, height: 48, borderRadius: radius.sm, backgroundColor: colors.cardElevated },
   info: { flex: 1, gap: spacing.xs },
   tags: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.xs },
@@ -234,6 +243,7 @@ const styles = StyleSheet.create({
   clashBar: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: 44,
     gap: spacing.sm,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
@@ -246,6 +256,7 @@ const styles = StyleSheet.create({
   alternative: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: 44,
     gap: spacing.md,
     paddingVertical: spacing.sm,
     borderTopWidth: 1,

@@ -296,7 +296,7 @@ describe('ScheduleScreen, group view', () => {
     useSessionStore.setState({ activeGroup: aGroup({ id: 'gone' }) })
     renderScreen(ScheduleScreen, { queryClient: withCatalogue([other]) })
     expect(await screen.findByTestId('schedule-empty')).toHaveTextContent(/your schedule will build itself/)
-    expect(screen.getByTestId('schedule-chip-me').props.accessibilityState).toMatchObject({ selected: true })
+    expect(screen.getByTestId('schedule-chip-me')).toBeSelected()
     // the listener opened for the stale selection is closed again
     expect(feeds.every((feed) => feed.stop.mock.calls.length > 0)).toBe(true)
   })

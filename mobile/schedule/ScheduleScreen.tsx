@@ -235,7 +235,12 @@ export function ScheduleScreen() {
           {t('schedule.title')}
         </RText>
         <View ref={selectorRef} collapsable={false} testID="schedule-selector">
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.chips}
+            accessibilityRole="tablist"
+          >
             <ProgramChip
               label={t('schedule.mySchedule')}
               active={isOwn}
@@ -268,6 +273,7 @@ export function ScheduleScreen() {
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.chips}
             style={styles.stageRow}
+            accessibilityRole="tablist"
             testID="schedule-stage-filter"
           >
             <ProgramChip
@@ -309,6 +315,7 @@ export function ScheduleScreen() {
               variant="h2"
               color={colors.orange}
               style={styles.dayTitle}
+              accessibilityRole="header"
               testID={`schedule-day-${section.day}`}
             >
               {section.title}

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type ColorValue, type TextProps } from 'react-native'
 
-import { colors, typography, type TypographyVariant } from './theme'
+import { colors, MAX_FONT_SCALE, typography, type TypographyVariant } from './theme'
 
 export type RTextProps = TextProps & {
   variant?: TypographyVariant
@@ -9,7 +9,10 @@ export type RTextProps = TextProps & {
   center?: boolean
 }
 
-/** The themed text every screen draws with; the caller's style is applied last and wins. */
+/**
+ * The themed text every screen draws with; the caller's style is applied last and wins. Texts follow
+ * the phone's font size up to `MAX_FONT_SCALE`, so layouts can be sized for the largest.
+ */
 export function RText({
   variant = 'body',
   color = colors.text,
@@ -20,6 +23,7 @@ export function RText({
 }: RTextProps) {
   return (
     <Text
+      maxFontSizeMultiplier={MAX_FONT_SCALE}
       {...rest}
       style={[typography[variant], { color }, uppercase && styles.uppercase, center && styles.center, style]}
     />

@@ -1,5 +1,5 @@
 import type { PreviewTrack } from '@vandrel/core/types'
-import { Pressable, ScrollView, StyleSheet } from 'react-native'
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { RText } from './RText'
 import { colors, radius, spacing } from './theme'
@@ -16,7 +16,12 @@ export type TrackChipsProps = {
 /** A sideways row of numbered song chips, the selected one highlighted. */
 export function TrackChips({ tracks, selectedIndex, onSelect, testIDPrefix }: TrackChipsProps) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chips}
+      accessibilityRole="tablist"
+    >
       {tracks.map((track, index) => {
         const selected = index === selectedIndex
         return (
@@ -25,14 +30,16 @@ export function TrackChips({ tracks, selectedIndex, onSelect, testIDPrefix }: Tr
             key={`${index}-${track.previewUrl}`}
             onPress={() => onSelect(index)}
             testID={`${testIDPrefix}-${index}`}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={track.name}
-            accessibilityState={{ selected }}
-            style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+            aria-selected={selected}
+            style={styles.target}
           >
-            <RText variant="small" numberOfLines={1} color={selected ? colors.black : colors.textMuted}>
-              {`${index + 1}. ${track.name}`}
-            </RText>
+            <View style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}>
+              <RText variant="small" numberOfLines={1} color={selected ? colors.black : colors.textMuted}>
+                {`${index + 1}. ${track.name}`}
+              </RText>
+            </View>
           </Pressable>
         )
       })}
@@ -42,6 +49,8 @@ export function TrackChips({ tracks, selectedIndex, onSelect, testIDPrefix }: Tr
 
 const styles = StyleSheet.create({
   chips: { gap: spacing.sm },
+  // The chip stays slim; the touch target around it is a full 44 points high.
+  target: { minHeight: 44, justifyContent: 'center' },
   chip: { maxWidth: 160, paddingHorizontal: spacing.md - 4, paddingVertical: 6, borderRadius: radius.pill },
   chipSelected: { backgroundColor: colors.orange },
   chipIdle: { backgroundColor: colors.surface },

@@ -15,6 +15,7 @@ export type PreviewAudioPlayer = {
   load: (url: string) => void
   play: () => void
   pause: () => void
+  /** Settles once the player has moved (or given up), with `status` telling where it got to. */
   seekTo: (seconds: number) => Promise<void>
 }
 
@@ -27,3 +28,6 @@ export type PreviewAudio = {
 
 /** How often the position is refreshed while playing. */
 export const PREVIEW_STATUS_INTERVAL_MS = 250
+
+/** How long a seek may take before the player's position is taken as it stands. */
+export const PREVIEW_SEEK_SETTLE_MS = 2_000

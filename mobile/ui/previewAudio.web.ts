@@ -2,6 +2,7 @@
 import { useEffect, useMemo, useState } from 'react'
 
 import {
+  PREVIEW_SEEK_SETTLE_MS,
   PREVIEW_STATUS_INTERVAL_MS,
   type PreviewAudio,
   type PreviewAudioPlayer,
@@ -51,13 +52,26 @@ export function usePreviewAudioPlayer(): PreviewAudioPlayer {
         element.play().catch(() => undefined)
       },
       pause: () => element.pause(),
-      seekTo: async (seconds: number) => {
-        try {
-          element.currentTime = seconds
-        } catch {
-          // not seekable yet: the preview simply continues where it is
-        }
-      },
+      seekTo: (seconds: number) =>
+        new Promise<void>((resolve) => {
+          const settle = () => {
+            clearTimeout(timer)
+            element.removeEventListener('seeked', settle)
+            element.removeEventListener('error', settle)
+            // Where the element really is: a preview served without byte ranges starts over.
+            setStatus(readStatus(element))
+            resolve()
+          }
+          const timer = setTimeout(settle, PREVIEW_SEEK_SETTLE_MS)
+          element.addEventListener('seeked', settle)
+          element.addEventListener('error', settle)
+          try {
+            element.currentTime = seconds
+          } catch {
+            // not seekable yet: the preview simply continues where it is
+            settle()
+          }
+        }),
     }),
     [element],
   )

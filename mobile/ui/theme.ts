@@ -44,3 +44,6 @@ export const typography = {
 export type TypographyVariant = keyof typeof typography
 
 export const theme = { colors, spacing, radius, fonts, typography } as const
+
+/** The largest font scale texts follow from the phone's settings; fixed-width columns are sized for it. */
+export const MAX_FONT_SCALE = 1.5

@@ -96,7 +96,46 @@ async function seed(app: App) {
     await call(app, user, 'joinGroupByCode', { code: big.inviteCode })
     if (i < PICKS_GROUP_MEMBERS - 1) await call(app, user, 'joinGroupByCode', { code: picks.inviteCode })
   }
-  return { owner, bigGroupId: big.id, picksGroupId: picks.id, firstAct: acts[0] as Artist }
+  return { owner, users, acts, bigGroupId: big.id, picksGroupId: picks.id, firstAct: acts[0] as Artist }
+}
+
+/**
+ * Every member of the big group changes decisions at once, as a festival crowd might after a line-up
+ * change; the server rebuilds the group's schedule by itself, debounced per group. Answers how many
+ * rebuilds the burst caused, beside the most the debounce allows for its length.
+ */
+async function burstOfDecisions(app: App, users: User[], acts: Artist[], perMember = 10) {
+  const delayMs = app.config.scheduleRebuildDelayMs
+  const before = app.scheduleRebuilds.rebuilt
+  const started = performance.now()
+  await Promise.all(
+    users.map(async (user, m) => {
+      for (let k = 0; k < perMember; k++) {
+        const act = acts[(m * 7 + k * 13) % acts.length] as Artist
+        const decision: Decision = (m + k) % 2 === 0 ? 'superlike' : 'dislike'
+        await call(app, user, 'saveSwipe', {
+          record: {
+            artistId: act.id,
+            decision,
+            affinity: 0,
+            score: computeSwipeScore(decision, 0),
+            ts: 1000 + k,
+          },
+        })
+      }
+    }),
+  )
+  const burstMs = performance.now() - started
+  // Long enough for the last waiting rebuild to run.
+  await new Promise((resolve) => setTimeout(resolve, delayMs + 1500))
+  return {
+    decisions: users.length * perMember,
+    burstMs,
+    rebuilds: app.scheduleRebuilds.rebuilt - before,
+    // Per group (the big one, and the picks group that its first members are also in): one per
+    // debounce period the burst lasted, and one for changes that came during a rebuild.
+    bound: 2 * (Math.ceil(burstMs / Math.max(delayMs, 1)) + 1),
+  }
 }
 
 async function measure(
@@ -150,9 +189,12 @@ async function benchmark(databaseUrl: string | undefined) {
     const address = app.server.address()
     if (!address || typeof address === 'string') throw new Error('not listening')
     const root = `http://127.0.0.1:${address.port}`
-    const { owner, bigGroupId, picksGroupId, firstAct } = await seed(app)
+    const { owner, users, acts, bigGroupId, picksGroupId, firstAct } = await seed(app)
     const rebuildMs = await timeRebuilds(app, bigGroupId, owner, firstAct)
     await generateGroupSchedule(app.db, bigGroupId)
+    // Let the rebuilds the seeding asked for run out first.
+    await new Promise((resolve) => setTimeout(resolve, app.config.scheduleRebuildDelayMs + 500))
+    const burst = await burstOfDecisions(app, users, acts)
 
     const callUrl = (name: string) => `${root}/v1/call/${name}`
     const record = { artistId: firstAct.id, decision: 'like', affinity: 0, score: 1.5, ts: 100 }
@@ -172,13 +214,13 @@ async function benchmark(databaseUrl: string | undefined) {
         },
       ),
     ]
-    return { kind: app.dbKind, rows, rebuildMs }
+    return { kind: app.dbKind, rows, rebuildMs, burst }
   } finally {
     await app.close()
   }
 }
 
-function print({ kind, rows, rebuildMs }: Awaited<ReturnType<typeof benchmark>>) {
+function print({ kind, rows, rebuildMs, burst }: Awaited<ReturnType<typeof benchmark>>) {
   const baseline = rows[0] as Row
   const table = rows.map((row) => ({
     operation: row.name,
@@ -191,6 +233,16 @@ function print({ kind, rows, rebuildMs }: Awaited<ReturnType<typeof benchmark>>)
   console.log(`\n${kind}: ${CONNECTIONS} connections, ${DURATION_S} s each`)
   console.table(table)
   console.log(`full rebuild of the ${MEMBERS} × ${ACTS} schedule (median of 5): ${rebuildMs.toFixed(1)} ms`)
+  console.table([
+    {
+      what: `burst of decisions, ${MEMBERS}-member group (and a ${PICKS_GROUP_MEMBERS}-member one)`,
+      decisions: burst.decisions,
+      'burst ms': Math.round(burst.burstMs),
+      'automatic rebuilds': burst.rebuilds,
+      'at most (debounce)': burst.bound,
+      'rebuilds per decision': (burst.rebuilds / burst.decisions).toFixed(3),
+    },
+  ])
 }
 
 print(await benchmark(undefined))

@@ -1,12 +1,18 @@
 // The app factory: a ready instance from settings, nothing else (main.ts listens and handles signals).
+import { constants as zlibConstants } from 'node:zlib'
+
+import compress from '@fastify/compress'
 import cors from '@fastify/cors'
+import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
-import Fastify from 'fastify'
+import Fastify, { type FastifyInstance } from 'fastify'
 
 import { type Config } from './config'
-import { AppError, NOT_FOUND_BODY, sendWireError } from './errors'
+import { AppError, NOT_FOUND_BODY, sendWireError, wireError } from './errors'
 import { authPlugin } from './plugins/auth'
 import { dbPlugin } from './plugins/db'
+import { readBodiesStrictly } from './plugins/requestBody'
+import { scheduleRebuildsPlugin } from './plugins/scheduleRebuilds'
 import { authRoutes } from './routes/auth'
 import { avatarRoutes } from './routes/avatars'
 import { callRoutes } from './routes/call'
@@ -14,11 +20,13 @@ import { demoRoutes } from './routes/demo'
 import { healthRoutes } from './routes/health'
 import { liveRoutes } from './routes/live'
 import { logClientErrorRoutes } from './routes/logClientError'
-import { webRoutes, sendWebFallback } from './routes/web'
+import { webRoutes } from './routes/web'
+import { SharedLimits, sharedLimitStore } from './services/sharedLimits'
 
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config
+    sharedLimits: SharedLimits
   }
 }
 
@@ -34,13 +42,43 @@ export async function buildApp(config: Config) {
           },
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
+    // A path the router cannot even decode answers in the contract's shape too.
+    frameworkErrors: sendWireError,
   })
   app.decorate('config', config)
+  readBodiesStrictly(app)
+  const allowedMethods = collectRoutes(app)
   await app.register(dbPlugin)
   await app.register(authPlugin)
-  await app.register(cors, { origin: config.corsOrigins.length ? config.corsOrigins : false })
+  await app.register(scheduleRebuildsPlugin)
+  await app.register(cors, {
+    origin: config.corsOrigins.length ? config.corsOrigins : false,
+    // The app keeps the picks' ETag to ask again with If-None-Match.
+    exposedHeaders: ['ETag'],
+  })
+  await app.register(helmet, {
+    // The web build and the portal pages are not written for a content policy yet.
+    contentSecurityPolicy: false,
+    // Media and pictures are loaded by the app's web build, which may run on another origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // The app shows the shift portal in a frame, from its own origin or the dev server's.
+    frameguard: false,
+  })
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    // Answers are made per request: a quick brotli level gives most of the gain for little time.
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+    // Request bodies are unpacked (and checked) by readBodiesStrictly.
+    globalDecompression: false,
+  })
+  const sharedLimits = new SharedLimits(app.db, app.log)
+  sharedLimits.start()
+  app.addHook('onClose', () => sharedLimits.close())
+  app.decorate('sharedLimits', sharedLimits)
   await app.register(rateLimit, {
     global: false,
+    // Counted per process and merged through the database, so N processes enforce one limit.
+    store: sharedLimitStore(sharedLimits),
     errorResponseBuilder: (_request, context) =>
       new AppError(
         'resource-exhausted',
@@ -49,7 +87,13 @@ export async function buildApp(config: Config) {
   })
   app.setErrorHandler(sendWireError)
   app.setNotFoundHandler((request, reply) => {
-    if (sendWebFallback(app, request, reply)) return reply
+    const allowed = allowedMethods(request.url)
+    if (allowed.length > 0 && !allowed.includes(request.method)) {
+      return reply
+        .status(405)
+        .header('Allow', allowed.join(', '))
+        .send(wireError(new AppError('invalid-argument', `This address only takes ${allowed.join(' or ')}.`)))
+    }
     return reply.status(404).send(NOT_FOUND_BODY)
   })
   await app.register(callRoutes, { prefix: '/v1' })
@@ -61,6 +105,27 @@ export async function buildApp(config: Config) {
   if (config.demo.enabled) await app.register(demoRoutes)
   await app.register(webRoutes)
   return app
+}
+
+/**
+ * Records every route's path and methods as they are added, to tell a wrong method (405) from a
+ * wrong path (404). Catch-all paths (the web build) take only GET and HEAD and are left out.
+ */
+function collectRoutes(app: FastifyInstance) {
+  const routes: { pattern: RegExp; methods: string[] }[] = []
+  app.addHook('onRoute', (route) => {
+    if (route.url.includes('*')) return
+    const source = route.url
+      .split('/')
+      .map((part) => (part.startsWith(':') ? '[^/]+' : part.replace(/[.+?^${}()|[\]\\]/g, '\\$&')))
+      .join('/')
+    routes.push({ pattern: new RegExp(`^${source}$`), methods: [route.method].flat() })
+  })
+  return (url: string): string[] => {
+    const pathname = url.split('?')[0] ?? '/'
+    const methods = routes.filter((r) => r.pattern.test(pathname)).flatMap((r) => r.methods)
+    return [...new Set(methods)]
+  }
 }
 
 export type App = Awaited<ReturnType<typeof buildApp>>

@@ -36,6 +36,7 @@ const Env = z.object({
   RATE_LIMIT_CALLS_PER_MINUTE: z.coerce.number().int().positive().optional(),
   RATE_LIMIT_SIGNUPS_PER_MINUTE: z.coerce.number().int().positive().optional(),
   RATE_LIMIT_CRASH_REPORTS_PER_MINUTE: z.coerce.number().int().positive().optional(),
+  GROUP_SCHEDULE_DELAY_MS: z.coerce.number().int().min(0).max(600_000).optional(),
   DEMO: flag.optional(),
   DEMO_START_DATE: z.iso.date().optional(),
   WEB_DIR: z.string().optional(),
@@ -55,6 +56,8 @@ export type Config = {
   log: { level: string; stream?: { write: (line: string) => void } } | false
   bodyLimitBytes: number
   rateLimits: { callsPerMinute: number; signupsPerMinute: number; crashReportsPerMinute: number }
+  /** How long after a member's change the group's schedule is rebuilt by itself. */
+  scheduleRebuildDelayMs: number
   /** The demo festival, its media and the demo shift portal; the festival starts on `startDate` (YYYY-MM-DD). */
   demo: { enabled: boolean; startDate: string }
   /** The app's web build, served at the site root; null serves none. */
@@ -90,6 +93,7 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
       signupsPerMinute: e.RATE_LIMIT_SIGNUPS_PER_MINUTE ?? 30,
       crashReportsPerMinute: e.RATE_LIMIT_CRASH_REPORTS_PER_MINUTE ?? 30,
     },
+    scheduleRebuildDelayMs: e.GROUP_SCHEDULE_DELAY_MS ?? 2000,
     demo: {
       enabled: e.DEMO ?? !production,
       startDate: e.DEMO_START_DATE ?? festivalDayKeyFromTimestamp(Date.now()),

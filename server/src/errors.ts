@@ -1,7 +1,7 @@
 // One error type for the code, one handler for the wire: `{ error: { code, message } }`.
 import { ERROR_STATUS, type ErrorCode, type WireError } from '@vandrel/core/contract'
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
-import { ZodError, type core } from 'zod'
+import { type z, ZodError, type core } from 'zod'
 
 /** A failure meant for the caller: its message is written for people and sent as is. */
 export class AppError extends Error {
@@ -22,19 +22,32 @@ const CODE_OF_STATUS: Record<number, ErrorCode> = {
   401: 'unauthenticated',
   403: 'permission-denied',
   404: 'not-found',
+  405: 'invalid-argument',
   409: 'failed-precondition',
   413: 'invalid-argument',
   415: 'invalid-argument',
   429: 'resource-exhausted',
 }
 
+// What each expected type reads as in a message ("must be a text").
+const TYPE_NAMES: Record<string, string> = {
+  string: 'a text',
+  number: 'a number',
+  int: 'a whole number',
+  boolean: 'true or false',
+  object: 'an object',
+  array: 'a list',
+  null: 'null',
+}
+
 function describeIssue(issue: core.$ZodIssue): string {
   const field = issue.path.length ? `"${issue.path.map(String).join('.')}"` : 'The request'
   switch (issue.code) {
     case 'invalid_type':
-      return issue.input === undefined
+      // The input is only in the issue when parsed with `reportInput`; a missing field has none.
+      return !('input' in issue) || issue.input === undefined
         ? `${field} is missing.`
-        : `${field} must be ${issue.expected === 'object' ? 'an object' : `a ${issue.expected}`}.`
+        : `${field} must be ${TYPE_NAMES[issue.expected] ?? `a ${issue.expected}`}.`
     case 'too_big':
       return issue.origin === 'string'
         ? `${field} is too long (at most ${issue.maximum} characters).`
@@ -53,6 +66,8 @@ function describeIssue(issue: core.$ZodIssue): string {
       return `${field} is not a valid ${issue.format === 'url' ? 'web address' : issue.format}.`
     case 'invalid_union':
       return `${field} has an unknown form.`
+    case 'custom':
+      return `${field} ${issue.message}.`
     default:
       return `${field} is not valid.`
   }
@@ -64,6 +79,13 @@ export function invalidArgument(error: ZodError): AppError {
   return new AppError('invalid-argument', first ? describeIssue(first) : 'The request is not valid.')
 }
 
+/** Parses outside input, reporting what was wrong with the value that came (not only where). */
+export function parseInput<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
+  const parsed = schema.safeParse(value, { reportInput: true })
+  if (!parsed.success) throw invalidArgument(parsed.error)
+  return parsed.data
+}
+
 export function wireError(e: AppError): WireError {
   return { error: { code: e.code, message: e.message } }
 }
@@ -71,23 +93,41 @@ export function wireError(e: AppError): WireError {
 /** Maps every error to the wire shape; details of unexpected ones go to the log only. */
 export function sendWireError(err: FastifyError | Error, req: FastifyRequest, reply: FastifyReply) {
   const status = 'statusCode' in err && typeof err.statusCode === 'number' ? err.statusCode : undefined
+  const framework = !(err instanceof AppError) && !(err instanceof ZodError) && status && status < 500
   const known =
     err instanceof AppError
       ? err
       : err instanceof ZodError
         ? invalidArgument(err)
-        : status && status < 500
+        : framework
           ? new AppError(CODE_OF_STATUS[status] ?? 'invalid-argument', clientMessage(err, status))
           : null
-  if (!known) req.log.error({ err }, 'unhandled error')
+  if (!known) req.log.error({ err: loggableError(err) }, 'unhandled error')
   const e = known ?? new AppError('internal', INTERNAL_MESSAGE)
-  return reply.status(ERROR_STATUS[e.code]).send(wireError(e))
+  // The framework's own refusals keep their status (413, 415, 405…); the body still has a contract code.
+  return reply.status(framework ? status : ERROR_STATUS[e.code]).send(wireError(e))
+}
+
+/**
+ * The error as it may be logged: a failed query keeps its statement and the database's error code but
+ * loses its parameter values (names, tokens' hashes, whatever a caller sent) and the database's detail.
+ */
+export function loggableError(err: unknown): unknown {
+  if (!(err instanceof Error) || !('query' in err) || typeof err.query !== 'string') return err
+  const cause = err.cause as { code?: unknown } | undefined
+  return {
+    type: err.name,
+    message: `Failed query: ${err.query}`,
+    ...(cause && typeof cause.code === 'string' ? { code: cause.code } : {}),
+  }
 }
 
 // Fastify's own 4xx messages are safe but terse; these read better for the ones people meet.
 function clientMessage(err: Error, status: number): string {
   if (status === 413) return 'The request is too large.'
-  if (status === 415) return 'Send the request as JSON.'
+  if ('code' in err && err.code === 'FST_ERR_BAD_URL') return 'The address is not valid.'
+  if (status === 415 && 'code' in err && err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
+    return 'Send the request as JSON.'
   if (status === 429) return 'Too many requests. Wait a moment and try again.'
   if (status === 400 && 'code' in err && err.code === 'FST_ERR_CTP_INVALID_JSON_BODY')
     return 'The request is not valid JSON.'

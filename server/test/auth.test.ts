@@ -115,7 +115,7 @@ describe('the call route', () => {
       payload: huge,
     })
     expect(big.json().error.code).toBe('invalid-argument')
-    expect(big.statusCode).toBe(400)
+    expect(big.statusCode).toBe(413)
   })
 })
 
@@ -209,5 +209,47 @@ describe('faults and limits', () => {
       message: expect.stringMatching(/Too many/),
     })
     expect(refused.headers['retry-after']).toBeDefined()
+  })
+})
+
+describe.runIf(process.env.DATABASE_URL)('sessions across server processes', () => {
+  let other: TestApp
+  beforeAll(async () => {
+    other = await startTestApp()
+  })
+  afterAll(() => other.close())
+
+  async function refusedSoon(app: TestApp, user: { uid: string; token: string }) {
+    // The other process hears of it through the change feed within moments, not after its cache ages.
+    const deadline = Date.now() + 3000
+    while (Date.now() < deadline) {
+      if ((await app.call(user, 'fetchSwipes', {})).statusCode === 401) return true
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    }
+    return false
+  }
+
+  it.each([
+    {
+      name: 'a sign-out',
+      end: (user: { token: string }) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/v1/auth/signout',
+          headers: { authorization: `Bearer ${user.token}` },
+        }),
+    },
+    {
+      name: 'an account deletion',
+      end: (user: { uid: string; token: string }) => t.call(user, 'deleteAccount', {}),
+    },
+  ])('ends the session in every process after $name', async ({ end }) => {
+    const user = await t.signIn()
+    // Both processes have looked the session up (and cached it).
+    expect((await other.call(user, 'fetchSwipes', {})).statusCode).toBe(200)
+    expect((await t.call(user, 'fetchSwipes', {})).statusCode).toBe(200)
+    await end(user)
+    expect((await t.call(user, 'fetchSwipes', {})).statusCode).toBe(401)
+    expect(await refusedSoon(other, user)).toBe(true)
   })
 })

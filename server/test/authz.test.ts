@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { type TestApp, type TestUser } from './helper'
 import { startTestApp } from './helper'
-import { type GroupFixture, makeGroup } from './fixtures/groups'
+import { type GroupFixture, makeGroup, seedActs } from './fixtures/groups'
 
 const JPEG_BASE64 = readFileSync(new URL('./fixtures/avatar-64.jpg', import.meta.url)).toString('base64')
 
@@ -82,6 +82,7 @@ const CODE_OF: Record<Exclude<Outcome, 200 | 'null'>, string> = {
 let t: TestApp
 beforeAll(async () => {
   t = await startTestApp()
+  await seedActs(t, ['artist-1'])
 })
 afterAll(() => t.close())
 

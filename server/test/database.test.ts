@@ -1,3 +1,5 @@
+import { spawn } from 'node:child_process'
+import { once } from 'node:events'
 import fs from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
@@ -47,6 +49,29 @@ describe('the embedded database on disk', () => {
     const database = await openDatabase({ databaseUrl: null, dataDir, migrationsDir: MIGRATIONS_DIR })
     await database.close()
   })
+
+  it.runIf(process.platform === 'linux')(
+    'takes over a lockfile of a killed process that is still a zombie, right after the kill',
+    async () => {
+      const dataDir = await tempDir()
+      await fs.mkdir(dataDir, { recursive: true })
+      // The shell starts a child, then becomes a sleep that never reaps it: a zombie until the sleep ends.
+      const parent = spawn('sh', ['-c', 'sleep 0.05 & echo $!; exec sleep 30'], {
+        stdio: ['ignore', 'pipe', 'ignore'],
+      })
+      try {
+        const pid = Number((await once(parent.stdout, 'data')).toString().trim())
+        await new Promise((resolve) => setTimeout(resolve, 300))
+        const state = await fs.readFile(`/proc/${pid}/stat`, 'utf8')
+        expect(state.slice(state.lastIndexOf(')') + 2)[0]).toBe('Z')
+        await fs.writeFile(path.join(dataDir, LOCKFILE_NAME), String(pid))
+        const database = await openDatabase({ databaseUrl: null, dataDir, migrationsDir: MIGRATIONS_DIR })
+        await database.close()
+      } finally {
+        parent.kill('SIGKILL')
+      }
+    },
+  )
 })
 
 describe.runIf(process.env.DATABASE_URL)('PostgreSQL migrations', () => {

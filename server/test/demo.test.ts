@@ -1,7 +1,8 @@
 import { festivalDayKey, toEpochMs } from '@vandrel/core/festivalTime'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
-import { buildDemoFestival, DEMO_DAYS, demoMediaUrls } from '../src/demo/festival'
+import { buildDemoFestival, DEMO_DAYS, demoMediaUrls, festivalMs } from '../src/demo/festival'
+import { buildShiftFeed, DEMO_SHIFTS, FESTIVAL_TZID } from '../src/demo/portal'
 import { seedDemoFestival } from '../src/demo/seedDemoFestival'
 import { startTestApp, type TestApp } from './helper'
 
@@ -81,9 +82,33 @@ describe('the demo server', () => {
     expect(preview.rawPayload.length).toBeLessThan(300_000)
   })
 
+  it('serves media with byte ranges, ETag and caching, so the player can seek', async () => {
+    const user = await t.signIn()
+    const artists = (await t.call(user, 'fetchArtists', {})).body.result
+    const url = new URL(artists.find((a) => a.previewTracks)!.previewTracks![0]!.previewUrl).pathname
+    const whole = await t.app.inject({ url })
+    expect(whole.headers['accept-ranges']).toBe('bytes')
+    expect(whole.headers['cache-control']).toBe('public, max-age=86400')
+    expect(whole.headers['x-duration-ms']).toBe('30000')
+    const etag = String(whole.headers.etag)
+    expect(etag).toMatch(/^(W\/)?"/)
+    const part = await t.app.inject({ url, headers: { range: 'bytes=1000-1999' } })
+    expect(part.statusCode).toBe(206)
+    expect(part.headers['content-range']).toBe(`bytes 1000-1999/${whole.rawPayload.length}`)
+    expect(part.rawPayload.equals(whole.rawPayload.subarray(1000, 2000))).toBe(true)
+    expect((await t.app.inject({ url, headers: { 'if-none-match': etag } })).statusCode).toBe(304)
+    const picture = new URL(artists.find((a) => a.imageUrl)!.imageUrl!).pathname
+    const png = await t.app.inject({ url: picture, headers: { range: 'bytes=0-7' } })
+    expect(png.statusCode).toBe(206)
+    expect(png.headers['content-type']).toBe('image/png')
+  })
+
   it.each([
     { name: 'a picture name with a path in it', url: '/demo/media/pictures/..%2F..%2Fetc.png' },
     { name: 'a preview without a track number', url: '/demo/media/previews/demo-001.wav' },
+    { name: 'a picture of an act not in the line-up', url: '/demo/media/pictures/demo-999.png' },
+    { name: 'a made-up picture id', url: '/demo/media/pictures/anything.png' },
+    { name: 'a preview track the act does not have', url: '/demo/media/previews/demo-001-9.wav' },
   ])('answers 404 to $name', async ({ url }) => {
     expect((await t.app.inject({ url })).statusCode).toBe(404)
   })
@@ -134,7 +159,7 @@ describe('the demo server', () => {
     expect(lines).toContain('BEGIN:VTIMEZONE')
     expect(lines).toContain('BEGIN:VALARM')
     expect(lines.some((l) => l.startsWith('DTSTART;VALUE=DATE:'))).toBe(true)
-    expect(lines.some((l) => l.startsWith('DTSTART;TZID=Europe/Copenhagen:2025070'))).toBe(true)
+    expect(lines.some((l) => l.startsWith(`DTSTART;TZID=${FESTIVAL_TZID}:2025070`))).toBe(true)
     const events = lines.filter((l) => l === 'BEGIN:VEVENT').length - 1 // less the all-day event
     expect(events).toBeGreaterThanOrEqual(6)
     expect(events).toBeLessThanOrEqual(10)
@@ -142,5 +167,36 @@ describe('the demo server', () => {
     // An alarm's lines are read as the event's own by simple readers: it must not carry a SUMMARY.
     const alarm = text.slice(text.indexOf('BEGIN:VALARM'), text.indexOf('END:VALARM'))
     expect(alarm).not.toContain('SUMMARY')
+  })
+
+  it.each(['2025-07-03', '2025-12-26', '2026-03-28'])(
+    'writes shift times that read right in every season (festival starting %s)',
+    (startDate) => {
+      const lines = buildShiftFeed(startDate, 'vabc', 0)
+        .replace(/\r\n[ \t]/g, '')
+        .split('\r\n')
+      // The zone the feed names has the festival's own offset all year, with no switch to follow.
+      const zone = lines.slice(lines.indexOf('BEGIN:VTIMEZONE'), lines.indexOf('END:VTIMEZONE'))
+      expect(zone.filter((l) => l.startsWith('TZOFFSET'))).toEqual(['TZOFFSETFROM:+0200', 'TZOFFSETTO:+0200'])
+      expect(zone.some((l) => l.startsWith('RRULE'))).toBe(false)
+      expect(lines.filter((l) => l.startsWith('X-WR-TIMEZONE'))).toEqual([])
+      const starts = lines
+        .slice(lines.indexOf('END:VTIMEZONE'))
+        .filter((l) => l.startsWith('DTSTART:') || l.startsWith('DTSTART;TZID'))
+      const read = (line: string) => {
+        const stamp = line.slice(line.indexOf(':') + 1)
+        const iso = `${stamp.slice(0, 4)}-${stamp.slice(4, 6)}-${stamp.slice(6, 11)}:${stamp.slice(11, 13)}:00`
+        return Date.parse(stamp.endsWith('Z') ? `${iso}Z` : `${iso}+02:00`)
+      }
+      expect(starts.map(read)).toEqual(
+        DEMO_SHIFTS.map((shift) => festivalMs(startDate, shift.day, Number(shift.start.slice(0, 2)) * 60)),
+      )
+    },
+  )
+
+  it('shows the portal in one language, the page’s own', async () => {
+    const login = await t.app.inject({ url: '/portal/login' })
+    expect(login.body).toContain('<html lang="da">')
+    expect(login.body).not.toMatch(/any e-mail|password will do/i)
   })
 })

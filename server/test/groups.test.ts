@@ -9,12 +9,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { groupMembers, scheduleItems, swipes } from '../src/db/schema'
 import { JOIN_FAILURE_LIMITS, randomInviteCode } from '../src/services/groups'
-import { createGroup, join, makeGroup, namedUser } from './fixtures/groups'
+import { createGroup, join, makeGroup, namedUser, seedActs } from './fixtures/groups'
 import { startTestApp, type TestApp, type TestUser } from './helper'
 
 let t: TestApp
 beforeAll(async () => {
   t = await startTestApp()
+  await seedActs(t, ['artist-1', 'a', 'b', 'c', 'x'])
 })
 afterAll(() => t.close())
 
@@ -75,17 +76,18 @@ describe('joinGroupByCode', () => {
     const owner = await namedUser(t, 'Olga')
     const group = await createGroup(t, owner)
     const mia = await namedUser(t, 'Mia')
+    const photoUrl = `${t.app.config.publicUrl}/v1/avatars/${mia.uid}/v1.jpg`
     const res = await t.call(mia, 'joinGroupByCode', {
       code: ` ${group.inviteCode.toLowerCase()} `,
       displayName: 'Mia',
-      photoUrl: 'https://example.org/mia.jpg',
+      photoUrl,
     })
     expect(res.statusCode).toBe(200)
     expect(res.body.result).toMatchObject({
       id: group.id,
       memberUids: [owner.uid, mia.uid],
       adminUids: [owner.uid],
-      memberInfo: { [mia.uid]: { displayName: 'Mia', photoUrl: 'https://example.org/mia.jpg' } },
+      memberInfo: { [mia.uid]: { displayName: 'Mia', photoUrl } },
     })
     expect(await groupOf(owner, group.id)).toEqual(res.body.result)
   })
@@ -97,10 +99,42 @@ describe('joinGroupByCode', () => {
     expect(res.body.result).toEqual(f.group)
   })
 
-  it('stores an entry without a name when none came', async () => {
+  it('takes the name and picture the caller did not send from the profile, as createGroup does', async () => {
     const f = await makeGroup(t)
     const res = await t.call(f.outsider, 'joinGroupByCode', { code: f.group.inviteCode })
-    expect(res.body.result.memberInfo[f.outsider.uid]).toEqual({})
+    expect(res.body.result.memberInfo[f.outsider.uid]).toEqual({ displayName: 'Otto' })
+
+    const withPicture = await namedUser(t, 'Bo')
+    const jpeg = readFileSync(new URL('./fixtures/avatar-64.jpg', import.meta.url)).toString('base64')
+    const photoUrl = (await t.call(withPicture, 'uploadAvatar', { base64: jpeg })).body.result.photoUrl
+    const joined = await t.call(withPicture, 'joinGroupByCode', {
+      code: f.group.inviteCode,
+      displayName: 'Bob',
+    })
+    expect(joined.body.result.memberInfo[withPicture.uid]).toEqual({ displayName: 'Bob', photoUrl })
+
+    const noProfile = await t.signIn()
+    const bare = await t.call(noProfile, 'joinGroupByCode', { code: f.group.inviteCode })
+    expect(bare.body.result.memberInfo[noProfile.uid]).toEqual({})
+  })
+
+  it.each([
+    ['another site', 'https://tracker.example/pixel.gif'],
+    ['a loopback address', 'http://127.0.0.1:9/x.jpg'],
+    ['someone else’s picture here', 'OTHER'],
+    ['a path beside the pictures', 'SELF/../../health'],
+  ])('refuses %s as the photo in member info', async (_name, url) => {
+    const f = await makeGroup(t)
+    const base = `${t.app.config.publicUrl}/v1/avatars`
+    const photoUrl = url
+      .replace('OTHER', `${base}/${f.member.uid}/abc.jpg`)
+      .replace('SELF', `${base}/${f.outsider.uid}`)
+    const res = await t.call(f.outsider, 'joinGroupByCode', { code: f.group.inviteCode, photoUrl })
+    expect(res.statusCode).toBe(400)
+    expect(res.body.error.code).toBe('invalid-argument')
+    expect(
+      (await t.call(f.owner, 'fetchGroup', { groupId: f.group.id })).body.result?.memberUids,
+    ).not.toContain(f.outsider.uid)
   })
 
   it('fails an unknown code with a message the app can show', async () => {
@@ -239,6 +273,30 @@ describe('roles', () => {
     expect((await t.call(f.bystander, 'getGroupPicks', { groupId: f.group.id })).statusCode).toBe(404)
   })
 
+  it('gives the group a new invite code on a removal, so the removed member cannot walk back in', async () => {
+    const f = await makeGroup(t)
+    const res = await t.call(f.owner, 'manageGroupMembership', {
+      groupId: f.group.id,
+      targetUid: f.member.uid,
+      action: 'remove',
+    })
+    const fresh = res.body.result.inviteCode
+    expect(fresh).not.toBe(f.group.inviteCode)
+    expect(fresh).toMatch(/^[ABCDEFGHJKLMNPQRSTUVWXYZ23456789]{6}$/)
+    expect((await groupOf(f.owner, f.group.id))?.inviteCode).toBe(fresh)
+    const back = await callFrom('10.9.0.1', f.member, 'joinGroupByCode', { code: f.group.inviteCode })
+    expect(back.statusCode).toBe(404)
+    expect(back.body.error?.code).toBe('not-found')
+    // Promotions keep the code; the members share the new one.
+    await t.call(f.owner, 'manageGroupMembership', {
+      groupId: f.group.id,
+      targetUid: f.bystander.uid,
+      action: 'promote',
+    })
+    expect((await groupOf(f.owner, f.group.id))?.inviteCode).toBe(fresh)
+    expect((await callFrom('10.9.0.2', f.outsider, 'joinGroupByCode', { code: fresh })).statusCode).toBe(200)
+  })
+
   it.each([
     { name: 'the owner', by: 'admin', target: 'owner', action: 'demote', status: 403 },
     { name: 'the owner, by removal', by: 'admin', target: 'owner', action: 'remove', status: 403 },
@@ -264,6 +322,54 @@ describe('roles', () => {
     const res = await t.call(f.admin, 'renameGroup', { groupId: f.group.id, name: '   ' })
     expect(res.statusCode).toBe(200)
     expect((await groupOf(f.member, f.group.id))?.name).toBe('Late crew')
+  })
+})
+
+describe('getGroupPicks with an ETag', () => {
+  const picksWith = (user: TestUser, groupId: string, etag?: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/v1/call/getGroupPicks',
+      headers: { authorization: `Bearer ${user.token}`, ...(etag ? { 'if-none-match': etag } : {}) },
+      payload: { data: { groupId } },
+    })
+
+  /** A fresh tag, then a 304 for it; tests sharing PostgreSQL change the catalogue (and so every tag) now and then. */
+  async function unchangedAnswer(user: TestUser, groupId: string) {
+    for (let attempt = 0; ; attempt++) {
+      const etag = String((await picksWith(user, groupId)).headers.etag)
+      const again = await picksWith(user, groupId, etag)
+      if (again.statusCode === 304 || attempt === 4) return { etag, again }
+    }
+  }
+
+  it('answers 304 while nothing changed, and a new tag after a decision, a rename or a new picture', async () => {
+    const f = await makeGroup(t)
+    const { etag, again: same } = await unchangedAnswer(f.bystander, f.group.id)
+    expect(etag).toMatch(/^"[^"]+"$/)
+    expect(same.statusCode).toBe(304)
+    expect(same.body).toBe('')
+
+    const tags = new Set([etag])
+    const jpeg = readFileSync(new URL('./fixtures/avatar-64.jpg', import.meta.url)).toString('base64')
+    for (const change of [
+      () => t.call(f.owner, 'saveSwipe', { record: aSwipe({ artistId: 'a', decision: 'superlike' }) }),
+      () => t.call(f.admin, 'updateProfileName', { name: 'Adam Renamed' }),
+      () => t.call(f.member, 'uploadAvatar', { base64: jpeg }),
+      () => t.call(f.bystander, 'leaveGroup', { groupId: f.group.id }),
+    ]) {
+      await change()
+      const res = await picksWith(f.member, f.group.id, [...tags].at(-1))
+      expect(res.statusCode).toBe(200)
+      expect(tags.has(String(res.headers.etag))).toBe(false)
+      tags.add(String(res.headers.etag))
+    }
+    const latest = await picksWith(f.member, f.group.id)
+    expect(latest.json().result.picks.find((p: { uid: string }) => p.uid === f.admin.uid).displayName).toBe(
+      'Adam Renamed',
+    )
+    expect((await unchangedAnswer(f.member, f.group.id)).again.statusCode).toBe(304)
+    expect((await picksWith(f.outsider, f.group.id, String(latest.headers.etag))).statusCode).toBe(404)
   })
 })
 

@@ -34,6 +34,8 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     ...base,
     dataDir: null,
     rateLimits: { callsPerMinute: 100_000, signupsPerMinute: 100_000, crashReportsPerMinute: 100_000 },
+    // Rebuilds by themselves only where a test asks for them, so the others see each step they take.
+    scheduleRebuildDelayMs: 10 * 60_000,
     ...overrides,
   }
 }

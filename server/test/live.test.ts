@@ -8,6 +8,7 @@ import WebSocket from 'ws'
 
 import { type App } from '../src/app'
 import { upsertArtists } from '../src/repos/artists'
+import { MAX_SOCKETS_PER_ADDRESS, MESSAGE_LIMIT } from '../src/routes/live'
 import { type GroupFixture, makeGroup, uniqueId } from './fixtures/groups'
 import { startTestApp, type TestApp, type TestUser } from './helper'
 
@@ -183,6 +184,11 @@ describe('anyone else', () => {
     },
     { name: 'a message that is not JSON', messages: () => ['{nope'], code: 'invalid-argument' },
     {
+      name: 'a group id with a NUL in it',
+      messages: (groupId: string) => [{ type: 'subscribe', groupId: `${groupId}\u0000` }],
+      code: 'invalid-argument',
+    },
+    {
       name: 'an unknown message type',
       messages: () => [{ type: 'shout', groupId: 'x' }],
       code: 'invalid-argument',
@@ -207,6 +213,85 @@ describe('anyone else', () => {
     await pickAndGenerate(t, f.owner, f.group.id)
     expect(await live.next()).toMatchObject({ type: 'error', code: 'unauthenticated' })
     expect(await live.closed).toBe(1008)
+  })
+})
+
+describe('limits', () => {
+  it('ignores a repeated subscribe and a repeated sign-in: no resend, no new lookups', async () => {
+    const f = await makeGroup(t)
+    const live = await subscribed(f.member, f.group.id)
+    await live.next('schedule')
+    for (let i = 0; i < 10; i++) {
+      live.send({ type: 'auth', token: f.member.token })
+      live.send({ type: 'subscribe', groupId: f.group.id })
+    }
+    await live.silence()
+    // Still subscribed: the next change comes once.
+    await pickAndGenerate(t, f.owner, f.group.id)
+    await live.next('schedule')
+    await live.silence()
+    live.close()
+  })
+
+  it('closes a connection that floods it with messages', async () => {
+    const f = await makeGroup(t)
+    const live = await subscribed(f.member, f.group.id)
+    await live.next('schedule')
+    for (let i = 0; i < MESSAGE_LIMIT.count + 5; i++) live.send({ type: 'subscribe', groupId: f.group.id })
+    expect(await live.next('error')).toMatchObject({ code: 'resource-exhausted' })
+    expect(await live.closed).toBe(1008)
+  })
+
+  it('takes only so many connections from one address', async () => {
+    const sockets = await Promise.all(Array.from({ length: MAX_SOCKETS_PER_ADDRESS }, () => openLive(t.app)))
+    const extra = await openLive(t.app)
+    expect(await extra.next('error')).toMatchObject({ code: 'resource-exhausted' })
+    expect(await extra.closed).toBe(1013)
+    // A closed one makes room again.
+    sockets[0]?.close()
+    await sockets[0]?.closed
+    const again = await openLive(t.app)
+    await again.silence(100)
+    for (const socket of [...sockets.slice(1), again]) socket.close()
+    await Promise.all([...sockets.slice(1), again].map((socket) => socket.closed))
+  })
+})
+
+describe('a schedule rebuilt by itself', () => {
+  let quick: TestApp
+  beforeAll(async () => {
+    quick = await startTestApp({ scheduleRebuildDelayMs: 300 })
+    await quick.app.listen({ host: '127.0.0.1', port: 0 })
+  })
+  afterAll(() => quick.close())
+
+  it('reaches the members shortly after a decision, with no one asking, once for a burst', async () => {
+    const f = await makeGroup(quick)
+    const live = await openLive(quick.app)
+    live.send({ type: 'auth', token: f.member.token })
+    live.send({ type: 'subscribe', groupId: f.group.id })
+    await live.next('schedule')
+    const acts = Array.from({ length: 10 }, (_, i) =>
+      anArtist({
+        id: uniqueId(`burst${i}`),
+        startTime: `2025-07-04T1${i}:00:00+02:00`,
+        endTime: `2025-07-04T1${i}:30:00+02:00`,
+      }),
+    )
+    await upsertArtists(quick.app.db, acts)
+    const before = quick.app.scheduleRebuilds.rebuilt
+    for (const [i, act] of acts.entries()) {
+      const who = [f.owner, f.admin, f.member, f.bystander][i % 4] as TestUser
+      await quick.call(who, 'saveSwipe', { record: aSwipe({ artistId: act.id, decision: 'like' }) })
+    }
+    const update = await live.next('schedule')
+    expect(update.type === 'schedule' && update.items.map((i) => i.artistId).sort()).toEqual(
+      acts.map((a) => a.id).sort(),
+    )
+    // One for the burst (and at most one more for the joins just before it).
+    expect(quick.app.scheduleRebuilds.rebuilt - before).toBeLessThanOrEqual(2)
+    await live.silence(500)
+    live.close()
   })
 })
 

@@ -70,7 +70,7 @@ describe('POST /logClientError', () => {
   it.each([
     { name: 'a report without a message', payload: { ...report, message: undefined }, status: 400 },
     { name: 'a fatal flag that is text', payload: { ...report, fatal: 'yes' }, status: 400 },
-    { name: 'a body above 64 kB', payload: { ...report, extra: 'x'.repeat(70_000) }, status: 400 },
+    { name: 'a body above 64 kB', payload: { ...report, extra: 'x'.repeat(70_000) }, status: 413 },
   ])('refuses $name without echoing it', async ({ payload, status }) => {
     const res = await send(payload, {}, '10.0.0.4')
     expect(res.statusCode).toBe(status)

@@ -61,9 +61,17 @@ describe('fetchUserProfile', () => {
     await new Promise((resolve) => setTimeout(resolve, 15))
     const second = (await t.call(user, 'fetchUserProfile', {})).body.result
     expect(second?.lastActiveAt).toBeGreaterThan(first?.lastActiveAt ?? Infinity)
-    // The stored time moved too, past the moment of the first read.
-    const [row] = await t.app.db.select().from(users).where(eq(users.uid, user.uid))
-    expect(row?.lastActiveAt.getTime()).toBeGreaterThanOrEqual(first?.lastActiveAt ?? Infinity)
+    const stored = async () =>
+      (await t.app.db.select().from(users).where(eq(users.uid, user.uid)))[0]?.lastActiveAt.getTime() ?? 0
+    // The stored time moves once it is a minute old, and a read just after that writes nothing.
+    const long = new Date(Date.now() - 5 * 60_000)
+    await t.app.db.update(users).set({ lastActiveAt: long }).where(eq(users.uid, user.uid))
+    const before = Date.now()
+    await t.call(user, 'fetchUserProfile', {})
+    const moved = await stored()
+    expect(moved).toBeGreaterThanOrEqual(before - 1000)
+    await t.call(user, 'fetchUserProfile', {})
+    expect(await stored()).toBe(moved)
   })
 })
 

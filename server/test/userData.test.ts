@@ -2,11 +2,13 @@ import { FetchSwipesResult, MAX_SHIFTS } from '@vandrel/core/contract'
 import { aShift, aSwipe } from '@vandrel/core/testing/factories'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
+import { seedActs } from './fixtures/groups'
 import { startTestApp, type TestApp } from './helper'
 
 let t: TestApp
 beforeAll(async () => {
   t = await startTestApp()
+  await seedActs(t, ['artist-1', 'a1', 'a2'])
 })
 afterAll(() => t.close())
 

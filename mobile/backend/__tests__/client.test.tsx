@@ -19,6 +19,24 @@ afterEach(() => {
 })
 
 describe('call', () => {
+  it('sends the ETag of the picks it holds and answers them again on a 304', async () => {
+    const picks = { picks: [{ uid: 'u7', displayName: 'Ada', items: [], swiped: [] }] }
+    const sent: (string | null)[] = []
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (_url, init) => {
+      const tag = new Headers(init?.headers).get('If-None-Match')
+      sent.push(tag)
+      return tag === '"v1"'
+        ? new Response(null, { status: 304, headers: { ETag: '"v1"' } })
+        : new Response(JSON.stringify({ result: picks }), { status: 200, headers: { ETag: '"v1"' } })
+    })
+    await setSession({ uid: 'u7', token: knownToken('u7') })
+    await expect(call('getGroupPicks', { groupId: 'g-etag' })).resolves.toEqual(picks)
+    await expect(call('getGroupPicks', { groupId: 'g-etag' })).resolves.toEqual(picks)
+    // Another group has its own answer, asked for without a tag.
+    await call('getGroupPicks', { groupId: 'g-other' })
+    expect(sent).toEqual([null, '"v1"', null])
+  })
+
   it('posts the data with the session token to the operation and answers its result', async () => {
     installFakeServer().handle('fetchArtist', ({ artistId }) => ({
       id: artistId,

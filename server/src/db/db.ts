@@ -1,5 +1,6 @@
 // Opening the database: PostgreSQL through `pg` when a URL is given, else embedded PGlite.
 // Either way the numbered migrations run first, under an advisory lock.
+import fsSync from 'node:fs'
 import fs from 'node:fs/promises'
 import path from 'node:path'
 
@@ -137,8 +138,20 @@ export async function takeLockfile(dir: string): Promise<() => Promise<void>> {
 function isAlive(pid: number): boolean {
   try {
     process.kill(pid, 0)
-    return true
   } catch (error) {
     return (error as NodeJS.ErrnoException).code === 'EPERM'
+  }
+  // A process killed with -9 stays a zombie until its parent reaps it, still answering signal 0.
+  return !isZombie(pid)
+}
+
+/** Linux tells a process's state in /proc; elsewhere a zombie cannot be told apart and counts as alive. */
+function isZombie(pid: number): boolean {
+  try {
+    const stat = fsSync.readFileSync(`/proc/${pid}/stat`, 'utf8')
+    // The state follows the command name, which is in parentheses and may itself hold spaces.
+    return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) === 'Z'
+  } catch {
+    return false
   }
 }

@@ -245,3 +245,21 @@ export const joinFailures = pgTable('join_failures', {
   windowStartedAt: timestamp('window_started_at', { withTimezone: true, mode: 'date' }).notNull(),
   failures: integer('failures').notNull(),
 })
+
+/**
+ * Calls counted against a limit, per key and fixed window, summed over every server process. Each
+ * process adds its own count about once a second, so a limit holds across processes without a write
+ * per call.
+ */
+export const rateLimitHits = pgTable(
+  'rate_limit_hits',
+  {
+    key: text('key').notNull(),
+    windowStartMs: epochMs('window_start_ms').notNull(),
+    hits: integer('hits').notNull(),
+  },
+  (t) => [
+    primaryKey({ columns: [t.key, t.windowStartMs] }),
+    index('rate_limit_hits_window_idx').on(t.windowStartMs),
+  ],
+)

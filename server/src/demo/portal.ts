@@ -30,6 +30,13 @@ export const DEMO_SHIFTS: DemoShift[] = [
   },
 ]
 
+/**
+ * The feed's own zone: the festival's +02:00 all year. A named zone with summer time (the festival's
+ * region in winter is +01:00) would put every shift an hour off for a reader that takes every non-UTC
+ * time as festival time, as the app does; a name of its own keeps calendar apps from swapping in rules.
+ */
+export const FESTIVAL_TZID = 'Festival-Time'
+
 const CRLF = '\r\n'
 const minutesOf = (clock: string) => {
   const [h, m] = clock.split(':').map(Number) as [number, number]
@@ -86,22 +93,13 @@ export function buildShiftFeed(startDate: string, volunteer: string, stampMs: nu
     'CALSCALE:GREGORIAN',
     'METHOD:PUBLISH',
     'X-WR-CALNAME:Mine frivillige vagter',
-    'X-WR-TIMEZONE:Europe/Copenhagen',
     'BEGIN:VTIMEZONE',
-    'TZID:Europe/Copenhagen',
-    'BEGIN:DAYLIGHT',
-    'TZOFFSETFROM:+0100',
-    'TZOFFSETTO:+0200',
-    'TZNAME:CEST',
-    'DTSTART:19700329T020000',
-    'RRULE:FREQ=YEARLY;BYMONTH=3;BYDAY=-1SU',
-    'END:DAYLIGHT',
+    `TZID:${FESTIVAL_TZID}`,
     'BEGIN:STANDARD',
     'TZOFFSETFROM:+0200',
-    'TZOFFSETTO:+0100',
-    'TZNAME:CET',
-    'DTSTART:19701025T030000',
-    'RRULE:FREQ=YEARLY;BYMONTH=10;BYDAY=-1SU',
+    'TZOFFSETTO:+0200',
+    'TZNAME:+02',
+    'DTSTART:19700101T000000',
     'END:STANDARD',
     'END:VTIMEZONE',
     // An all-day event: not a shift.
@@ -121,8 +119,8 @@ export function buildShiftFeed(startDate: string, volunteer: string, stampMs: nu
       'BEGIN:VEVENT',
       `UID:shift-${index + 1}-${volunteer}@portal.vandrel.test`,
       `DTSTAMP:${stamp}`,
-      shift.utc ? `DTSTART:${utcStamp(startMs)}` : `DTSTART;TZID=Europe/Copenhagen:${localStamp(startMs)}`,
-      shift.utc ? `DTEND:${utcStamp(endMs)}` : `DTEND;TZID=Europe/Copenhagen:${localStamp(endMs)}`,
+      shift.utc ? `DTSTART:${utcStamp(startMs)}` : `DTSTART;TZID=${FESTIVAL_TZID}:${localStamp(startMs)}`,
+      shift.utc ? `DTEND:${utcStamp(endMs)}` : `DTEND;TZID=${FESTIVAL_TZID}:${localStamp(endMs)}`,
       `SUMMARY:${shift.title}`,
       `LOCATION:${shift.location}`,
       `DESCRIPTION:Mød op 15 minutter før vagtstart hos din holdleder. Vagten er registreret i Heap360\\; ændringer sker via portalen.`,
@@ -183,7 +181,7 @@ export function loginPage(next: string, failed: boolean): string {
     'Log ind',
     `<div class="card">
 <h1>Log ind</h1>
-<p>Demo: any e-mail and password will do.</p>
+<p>Demo: alle e-mails og adgangskoder virker.</p>
 ${failed ? '<p role="alert">Skriv din e-mail for at logge ind.</p>' : ''}
 <form method="post" action="/portal/login">
 <input type="hidden" name="next" value="${escapeHtml(next)}">

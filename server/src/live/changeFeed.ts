@@ -4,11 +4,13 @@ import { type PGlite } from '@electric-sql/pglite'
 import { type FastifyBaseLogger } from 'fastify'
 import pg from 'pg'
 
-import { GROUP_CHANGES_CHANNEL } from '../repos/groupEvents'
+import { GROUP_CHANGES_CHANNEL, SESSIONS_ENDED_CHANNEL } from '../repos/groupEvents'
 
 export type ChangeHandlers = {
   /** A group's schedule or membership changed. */
   onChange: (groupId: string) => void
+  /** Sessions ended (`token:<hash>` or `uid:<uid>`): cached lookups of them must go. */
+  onSessionsEnded: (what: string) => void
   /** Notices may have been missed (the connection was lost for a while): check everything again. */
   onResync: () => void
 }
@@ -22,7 +24,15 @@ export async function listenPglite(client: PGlite, handlers: ChangeHandlers): Pr
   const stop = await client.listen(GROUP_CHANGES_CHANNEL, (groupId) => {
     if (groupId) handlers.onChange(groupId)
   })
-  return { close: () => stop().catch(() => undefined) }
+  const stopSessions = await client.listen(SESSIONS_ENDED_CHANNEL, (what) => {
+    if (what) handlers.onSessionsEnded(what)
+  })
+  return {
+    close: async () => {
+      await stop().catch(() => undefined)
+      await stopSessions().catch(() => undefined)
+    },
+  }
 }
 
 /**
@@ -58,7 +68,9 @@ export async function listenPostgres(
     client = c
     const first = attempts++ === 0
     c.on('notification', (message) => {
-      if (message.channel === GROUP_CHANGES_CHANNEL && message.payload) handlers.onChange(message.payload)
+      if (!message.payload) return
+      if (message.channel === GROUP_CHANGES_CHANNEL) handlers.onChange(message.payload)
+      if (message.channel === SESSIONS_ENDED_CHANNEL) handlers.onSessionsEnded(message.payload)
     })
     c.on('error', (err) => {
       log.warn({ err }, 'live feed: lost the database connection; reconnecting')
@@ -68,6 +80,7 @@ export async function listenPostgres(
     try {
       await c.connect()
       await c.query(`listen ${GROUP_CHANGES_CHANNEL}`)
+      await c.query(`listen ${SESSIONS_ENDED_CHANNEL}`)
       waitMs = RETRY_MS.first
       if (!first) handlers.onResync()
     } catch (err) {

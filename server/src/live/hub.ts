@@ -4,6 +4,7 @@ import { type ErrorCode, type LiveServerMessage } from '@vandrel/core/contract'
 import { type FastifyBaseLogger } from 'fastify'
 
 import { type Db } from '../db/db'
+import { loggableError } from '../errors'
 import { findMembership } from '../repos/memberships'
 import { fetchGroupSchedule } from '../services/groupSchedule'
 import { uidForToken } from '../services/sessions'
@@ -61,7 +62,7 @@ export class LiveHub {
       do {
         state.again = false
         await this.flush(groupId).catch((err: unknown) =>
-          this.log.error({ err }, 'live feed: delivery failed'),
+          this.log.error({ err: loggableError(err) }, 'live feed: delivery failed'),
         )
       } while (state.again)
       this.flushing.delete(groupId)

@@ -11,6 +11,7 @@ import { type FastifyBaseLogger } from 'fastify'
 import { type Config } from '../config'
 import { type Db } from '../db/db'
 import { type Membership } from '../repos/memberships'
+import { type ScheduleRebuilds } from '../services/scheduleRebuilds'
 
 /**
  * - "user": any signed-in user; the handler reaches only the caller's own data through `uid`.
@@ -29,8 +30,12 @@ export type OperationContext<N extends OperationName, A extends Access> = {
   log: FastifyBaseLogger
   /** The client's address, for limits on guessing (the proxy's client address with TRUST_PROXY). */
   ip: string
+  /** Where to say that groups' schedules may have changed, so they are rebuilt shortly. */
+  scheduleRebuilds: ScheduleRebuilds
   /** The caller's place in `data.groupId` for group access rules. */
   membership: A extends 'user' ? null : Membership
+  /** What `version` answered for this call, when the operation has one. */
+  version: string | null
 }
 
 export type Operation<N extends OperationName = OperationName, A extends Access = Access> = {
@@ -39,6 +44,11 @@ export type Operation<N extends OperationName = OperationName, A extends Access 
   access: A
   // A method, so that the registry can hold operations of every name in one list.
   run(context: OperationContext<N, A>): Promise<ResultOf<N>>
+  /**
+   * A text that changes whenever the answer would. The call route sends it as the ETag and answers
+   * 304 without running the operation when the caller already holds it (If-None-Match).
+   */
+  version?(context: Omit<OperationContext<N, A>, 'version'>): Promise<string>
 }
 
 export function defineOperation<N extends OperationName, A extends Access>(

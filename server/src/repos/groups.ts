@@ -3,7 +3,7 @@ import { isPositiveDecision } from '@vandrel/core/decisions'
 import { type Group, type MemberInfo, type MemberPick, type MemberPicks } from '@vandrel/core/types'
 
 import { type Db } from '../db/db'
-import { groupMembers, groups, swipes } from '../db/schema'
+import { groupMembers, groupSchedules, groups, swipes } from '../db/schema'
 
 export type Role = 'admin' | 'member'
 
@@ -167,6 +167,17 @@ export async function lockGroup(db: Db, groupId: string): Promise<boolean> {
   return rows.length > 0
 }
 
+/** Gives the group a new invite code unless another group has it; answers whether it did. */
+export async function replaceInviteCode(db: Db, groupId: string, inviteCode: string): Promise<boolean> {
+  const taken = db.select({ id: groups.id }).from(groups).where(eq(groups.inviteCode, inviteCode))
+  const updated = await db
+    .update(groups)
+    .set({ inviteCode })
+    .where(and(eq(groups.id, groupId), sql`not exists (${taken})`))
+    .returning({ id: groups.id })
+  return updated.length > 0
+}
+
 export async function updateGroupName(db: Db, groupId: string, name: string): Promise<void> {
   await db.update(groups).set({ name }).where(eq(groups.id, groupId))
 }
@@ -193,6 +204,24 @@ export async function updateMemberInfoEverywhere(
   change: { displayName: string } | { photoUrl: string },
 ): Promise<void> {
   await db.update(groupMembers).set(change).where(eq(groupMembers.uid, uid))
+}
+
+/**
+ * A tag of everything the group's picks are built from: the schedule's change counter (raised by every
+ * decision of a member, a join or a leave) and the members' names and pictures. Reads the group's one
+ * counter row and its member rows, never the decisions. Null for a group that is gone.
+ */
+export async function findPicksVersion(db: Db, groupId: string): Promise<string | null> {
+  const rows = await db
+    .select({
+      version: groupSchedules.version,
+      members: sql<string>`(select md5(coalesce(string_agg(m.uid || ':' || coalesce(m.display_name, '') || ':' || coalesce(m.photo_url, ''), ',' order by m.seq), '')) from ${groupMembers} m where m.group_id = ${groupSchedules.groupId})`,
+    })
+    .from(groupSchedules)
+    .where(eq(groupSchedules.groupId, groupId))
+    .limit(1)
+  const row = rows[0]
+  return row ? `${row.version}-${row.members}` : null
 }
 
 /**

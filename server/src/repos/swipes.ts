@@ -2,7 +2,7 @@ import { eq, sql } from 'drizzle-orm'
 import { type Decision, type SwipeRecord } from '@vandrel/core/types'
 
 import { type Db } from '../db/db'
-import { swipes } from '../db/schema'
+import { artists, groupMembers, swipes } from '../db/schema'
 
 type SwipeRow = typeof swipes.$inferSelect
 
@@ -22,24 +22,33 @@ export async function listSwipes(db: Db, uid: string): Promise<SwipeRecord[]> {
   return rows.map(toSwipeRecord)
 }
 
-/** Writes the whole record, replacing an earlier one for the same artist. */
-export async function upsertSwipe(db: Db, uid: string, record: SwipeRecord): Promise<void> {
-  const values = {
-    decision: record.decision,
-    affinity: record.affinity,
-    score: record.score,
-    ts: record.ts,
-  }
-  await db
-    .insert(swipes)
-    .values({ uid, artistId: record.artistId, ...values })
-    .onConflictDoUpdate({
-      target: [swipes.uid, swipes.artistId],
-      set: {
-        decision: sql`excluded.decision`,
-        affinity: sql`excluded.affinity`,
-        score: sql`excluded.score`,
-        ts: sql`excluded.ts`,
-      },
-    })
+export type SavedSwipe =
+  /** Stored; the groups the user is in, whose schedules it changes. */
+  | { saved: true; groupIds: string[] }
+  /** Not stored: the act is not in the catalogue, or a record with a newer `ts` is already there. */
+  | { saved: false }
+
+/**
+ * Writes the whole record, replacing an earlier one for the same artist unless that one is newer
+ * (a late replay must not undo a later decision; equal times: this write wins). Only acts of the
+ * catalogue are taken. One statement, which also answers the user's groups when it stored the record.
+ */
+export async function upsertSwipe(db: Db, uid: string, record: SwipeRecord): Promise<SavedSwipe> {
+  const result = await db.execute(sql`
+    with saved as (
+      insert into ${swipes} (uid, artist_id, decision, affinity, score, ts)
+      select ${uid}::text, ${record.artistId}::text, ${record.decision}::text,
+        ${record.affinity}::double precision, ${record.score}::double precision, ${record.ts}::bigint
+      where exists (select 1 from ${artists} where ${artists.id} = ${record.artistId}::text)
+      on conflict (uid, artist_id) do update set
+        decision = excluded.decision, affinity = excluded.affinity, score = excluded.score, ts = excluded.ts
+        where excluded.ts >= ${swipes.ts}
+      returning uid
+    )
+    select ${groupMembers.groupId} as group_id
+    from saved left join ${groupMembers} on ${groupMembers.uid} = saved.uid`)
+  // Both drivers answer rows under `rows`; drizzle types a raw statement's answer loosely.
+  const rows = (result as unknown as { rows: { group_id: string | null }[] }).rows
+  if (rows.length === 0) return { saved: false }
+  return { saved: true, groupIds: rows.flatMap((r) => (r.group_id ? [r.group_id] : [])) }
 }

@@ -1,4 +1,4 @@
-import { asc, eq, sql } from 'drizzle-orm'
+import { and, asc, eq, sql } from 'drizzle-orm'
 import { type UserProfile } from '@vandrel/core/types'
 
 import { type Db } from '../db/db'
@@ -50,9 +50,13 @@ export async function updateDisplayName(db: Db, uid: string, displayName: string
     .where(eq(users.uid, uid))
 }
 
+/**
+ * Marks the user active, at most once a minute: the condition is part of the update, so a busy user's
+ * calls do not each write (and commit) the row.
+ */
 export async function touchUser(db: Db, uid: string): Promise<void> {
   await db
     .update(users)
     .set({ lastActiveAt: sql`now()` })
-    .where(eq(users.uid, uid))
+    .where(and(eq(users.uid, uid), sql`${users.lastActiveAt} < now() - interval '1 minute'`))
 }

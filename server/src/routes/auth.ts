@@ -5,6 +5,10 @@ import { requireUid } from '../plugins/auth'
 import { signInAnonymously, signOut } from '../services/sessions'
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
+  // Answers here are one user's own (the sign-up answer carries the token): no cache may keep them.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store')
+  })
   app.post(
     '/auth/anonymous',
     { config: { rateLimit: { max: app.config.rateLimits.signupsPerMinute, timeWindow: '1 minute' } } },

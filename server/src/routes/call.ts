@@ -1,8 +1,8 @@
 // POST /v1/call/:name: every operation through one route, shaped like callable functions.
-import { CallBody, type OperationName } from '@vandrel/core/contract'
+import { type OperationName } from '@vandrel/core/contract'
 import { type FastifyPluginAsync } from 'fastify'
 
-import { AppError, invalidArgument } from '../errors'
+import { AppError, parseInput } from '../errors'
 import { operations } from '../operations'
 import { type Access, type Operation } from '../operations/defineOperation'
 import { requireUid } from '../plugins/auth'
@@ -11,6 +11,10 @@ import { findMembership, type Membership } from '../repos/memberships'
 const NO_SUCH_GROUP = 'This group does not exist, or you are not a member of it.'
 
 export const callRoutes: FastifyPluginAsync = async (app) => {
+  // Answers here are one user's own (the sign-up answer carries the token): no cache may keep them.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store')
+  })
   const byName = new Map<string, Operation<OperationName, Access>>(operations.map((op) => [op.name, op]))
 
   app.post<{ Params: { name: string } }>(
@@ -25,30 +29,47 @@ export const callRoutes: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const operation = byName.get(request.params.name)
       if (!operation) throw new AppError('not-found', 'There is no such operation.')
       const uid = requireUid(request)
-      const body = CallBody.safeParse(request.body ?? {})
-      if (!body.success)
+      // Only an object, never one made up for a missing or odd body: `null` must not run deleteAccount.
+      if (!isObject(request.body))
         throw new AppError('invalid-argument', 'The request must be a JSON object with "data".')
-      const parsed = operation.input.safeParse(body.data.data ?? {})
-      if (!parsed.success) throw invalidArgument(parsed.error)
-      const data = parsed.data
+      const sent = request.body.data
+      if (sent !== undefined && !isObject(sent))
+        throw new AppError('invalid-argument', '"data" must be an object.')
+      const data = parseInput(operation.input, sent ?? {})
       const membership =
         operation.access === 'user' ? null : await checkGroupAccess(operation.access, data, uid)
-      const result = await operation.run({
+      const context = {
         db: app.db,
         uid,
         data,
         config: app.config,
         log: request.log,
         ip: request.ip,
+        scheduleRebuilds: app.scheduleRebuilds,
         membership: membership as Membership,
-      })
+      }
+      const version = operation.version ? await operation.version(context) : null
+      if (version !== null) {
+        const etag = `"${version}"`
+        reply.header('ETag', etag)
+        if (matchesEtag(request.headers['if-none-match'], etag)) return reply.status(304).send()
+      }
+      const result = await operation.run({ ...context, version })
       return { result: result ?? null }
     },
   )
+
+  function matchesEtag(header: string | undefined, etag: string): boolean {
+    return !!header && header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag)
+  }
+
+  function isObject(value: unknown): value is Record<string, unknown> {
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+  }
 
   async function checkGroupAccess(
     access: Exclude<Access, 'user'>,

@@ -1,17 +1,17 @@
 // The demo festival's media and the demo shift portal; registered only when the demo is on.
+import fastifyStatic from '@fastify/static'
 import { type FastifyPluginAsync, type FastifyReply, type FastifyRequest } from 'fastify'
 
-import { PREVIEW_DURATION_MS } from '../demo/festival'
+import { buildDemoFestival, demoMediaUrls, PREVIEW_DURATION_MS } from '../demo/festival'
 import { demoPicture, demoPreview } from '../demo/media'
+import { DemoMediaFiles } from '../demo/mediaFiles'
 import { buildShiftFeed, homePage, loginPage, shiftsPage, volunteerToken } from '../demo/portal'
 
 const PICTURE_FILE = /^([A-Za-z0-9_-]{1,64})\.png$/
 const PREVIEW_FILE = /^([A-Za-z0-9_-]{1,64})-([1-9])\.wav$/
 const FEED_FILE = /^(v[a-z0-9]{1,13})\.ics$/
 const COOKIE = 'heap_demo'
-const MEDIA_CACHE = 'public, max-age=86400'
-// Previews are 240 kB each; keep only the most recent few in memory.
-const PREVIEW_CACHE_SIZE = 24
+const MEDIA_MAX_AGE_MS = 86_400_000
 
 type Volunteer = { email: string }
 
@@ -42,8 +42,20 @@ const safeNext = (next: unknown) =>
 
 export const demoRoutes: FastifyPluginAsync = async (app) => {
   const { publicUrl, demo } = app.config
-  const pictures = new Map<string, Buffer>()
-  const previews = new Map<string, Buffer>()
+  // Only the line-up's own media exist: any other id is a plain 404 and costs nothing.
+  const lineUp = buildDemoFestival(demo.startDate, demoMediaUrls(publicUrl))
+  const withPicture = new Set(lineUp.filter((a) => a.imageUrl).map((a) => a.id))
+  const trackCount = new Map(lineUp.map((a) => [a.id, a.previewTracks?.length ?? 0]))
+  const media = await DemoMediaFiles.open(app.config.dataDir)
+  app.addHook('onClose', () => media.close())
+  await app.register(fastifyStatic, {
+    root: media.dir,
+    serve: false,
+    maxAge: MEDIA_MAX_AGE_MS,
+    acceptRanges: true,
+    etag: true,
+    lastModified: true,
+  })
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -55,29 +67,20 @@ export const demoRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { file: string } }>('/demo/media/pictures/:file', async (request, reply) => {
     const id = PICTURE_FILE.exec(request.params.file)?.[1]
-    if (!id) return reply.callNotFound()
-    let png = pictures.get(id)
-    if (!png) {
-      png = demoPicture(id)
-      pictures.set(id, png)
-    }
-    return reply.header('Content-Type', 'image/png').header('Cache-Control', MEDIA_CACHE).send(png)
+    if (!id || !withPicture.has(id)) return reply.callNotFound()
+    const name = `picture-${id}.png`
+    await media.ensure(name, () => demoPicture(id))
+    return reply.sendFile(name)
   })
 
   app.get<{ Params: { file: string } }>('/demo/media/previews/:file', async (request, reply) => {
     const match = PREVIEW_FILE.exec(request.params.file)
-    if (!match?.[1] || !match[2]) return reply.callNotFound()
-    const key = request.params.file
-    let wav = previews.get(key)
-    if (wav) previews.delete(key)
-    else wav = demoPreview(match[1], Number(match[2]))
-    previews.set(key, wav)
-    if (previews.size > PREVIEW_CACHE_SIZE) previews.delete(previews.keys().next().value ?? key)
-    return reply
-      .header('Content-Type', 'audio/wav')
-      .header('Cache-Control', MEDIA_CACHE)
-      .header('X-Duration-Ms', String(PREVIEW_DURATION_MS))
-      .send(wav)
+    const id = match?.[1]
+    const track = Number(match?.[2])
+    if (!id || !(track <= (trackCount.get(id) ?? 0))) return reply.callNotFound()
+    const name = `preview-${id}-${track}.wav`
+    await media.ensure(name, () => demoPreview(id, track))
+    return reply.header('X-Duration-Ms', String(PREVIEW_DURATION_MS)).sendFile(name)
   })
 
   app.get('/portal', async (request, reply) =>

@@ -7,10 +7,11 @@ import { type FastifyPluginAsync } from 'fastify'
 import fp from 'fastify-plugin'
 import { type WebSocket } from 'ws'
 
+import { loggableError } from '../errors'
 import { type ChangeFeed, listenPglite, listenPostgres } from '../live/changeFeed'
 import { LiveHub, NOT_A_MEMBER, SESSION_ENDED, type Subscriber } from '../live/hub'
 import { findMembership } from '../repos/memberships'
-import { uidForToken } from '../services/sessions'
+import { forgetSessions, uidForToken } from '../services/sessions'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -22,17 +23,28 @@ declare module 'fastify' {
 export const MAX_SUBSCRIPTIONS_PER_CONNECTION = 20
 /** A connection that has not signed in by then is closed. */
 export const AUTH_TIMEOUT_MS = 10_000
+/** Open feeds one client address may hold in this process; more are closed at once. */
+export const MAX_SOCKETS_PER_ADDRESS = 20
+/** Messages one connection may send per window; a flood closes it. */
+export const MESSAGE_LIMIT = { count: 60, windowMs: 10_000 }
 const HEARTBEAT_MS = 30_000
 const MAX_MESSAGE_BYTES = 4096
 // "Policy violation": signed out or never signed in.
 const CLOSE_POLICY = 1008
+// "Try again later": too many feeds from one address.
+const CLOSE_TRY_LATER = 1013
 
 const live: FastifyPluginAsync = async (app) => {
   const hub = new LiveHub(app.db, app.log)
   app.decorate('liveHub', hub)
   const handlers = {
     onChange: (groupId: string) => void hub.changed(groupId),
-    onResync: () => hub.resyncAll(),
+    onSessionsEnded: (what: string) => forgetSessions(app.db, what),
+    onResync: () => {
+      // Sign-outs may have been missed too: every cached session is looked up again.
+      forgetSessions(app.db, 'all')
+      hub.resyncAll()
+    },
   }
   let feed: ChangeFeed
   if (app.dbKind === 'postgres' && app.config.databaseUrl) {
@@ -48,7 +60,34 @@ const live: FastifyPluginAsync = async (app) => {
 
   await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } })
 
-  app.get('/v1/live', { websocket: true }, (socket: WebSocket) => {
+  const socketsByAddress = new Map<string, number>()
+
+  app.get('/v1/live', { websocket: true }, (socket: WebSocket, request) => {
+    const address = request.ip
+    const open = socketsByAddress.get(address) ?? 0
+    if (open >= MAX_SOCKETS_PER_ADDRESS) {
+      socket.send(
+        JSON.stringify({
+          type: 'error',
+          code: 'resource-exhausted',
+          message: 'Too many live connections from this address.',
+        } satisfies LiveServerMessage),
+      )
+      socket.close(CLOSE_TRY_LATER, 'too many connections')
+      return
+    }
+    socketsByAddress.set(address, open + 1)
+    let counted = true
+    const uncount = () => {
+      if (!counted) return
+      counted = false
+      const left = (socketsByAddress.get(address) ?? 1) - 1
+      if (left > 0) socketsByAddress.set(address, left)
+      else socketsByAddress.delete(address)
+    }
+    let windowStart = Date.now()
+    let messagesInWindow = 0
+
     let session: { uid: string; token: string } | null = null
     const subscriptions = new Map<string, Subscriber>()
     let closed = false
@@ -60,6 +99,7 @@ const live: FastifyPluginAsync = async (app) => {
     const sendError = (code: ErrorCode, message: string, groupId?: string) =>
       send({ type: 'error', ...(groupId ? { groupId } : {}), code, message })
     const end = () => {
+      uncount()
       closed = true
       clearTimeout(authTimer)
       clearInterval(heartbeat)
@@ -98,6 +138,8 @@ const live: FastifyPluginAsync = async (app) => {
       if (!parsed.success) return sendError('invalid-argument', 'The message is not valid.')
       const message = parsed.data
       if (message.type === 'auth') {
+        // The same sign-in again changes nothing and costs no lookup.
+        if (session?.token === message.token) return
         const uid = await uidForToken(app.db, message.token)
         if (!uid || (session && session.uid !== uid)) return endSession()
         session = { uid, token: message.token }
@@ -111,11 +153,8 @@ const live: FastifyPluginAsync = async (app) => {
         subscriptions.delete(groupId)
         return
       }
-      if (existing) {
-        // Asked again: send the current list again.
-        existing.lastSent = null
-        return hub.changed(groupId)
-      }
+      // Asked again: the list already comes with every change; a repeat must not cost a resend.
+      if (existing) return
       if (subscriptions.size >= MAX_SUBSCRIPTIONS_PER_CONNECTION) {
         return sendError('resource-exhausted', 'Too many schedules followed at once.', groupId)
       }
@@ -144,6 +183,18 @@ const live: FastifyPluginAsync = async (app) => {
     // One message at a time, in order: a subscribe must see the sign-in sent just before it.
     let queue = Promise.resolve()
     socket.on('message', (data, isBinary) => {
+      if (closed) return
+      const now = Date.now()
+      if (now - windowStart >= MESSAGE_LIMIT.windowMs) {
+        windowStart = now
+        messagesInWindow = 0
+      }
+      if (++messagesInWindow > MESSAGE_LIMIT.count) {
+        sendError('resource-exhausted', 'Too many messages. Connect again in a moment.')
+        end()
+        socket.close(CLOSE_POLICY, 'too many messages')
+        return
+      }
       if (isBinary) return sendError('invalid-argument', 'The message is not valid.')
       const text = Array.isArray(data)
         ? Buffer.concat(data).toString()
@@ -151,7 +202,7 @@ const live: FastifyPluginAsync = async (app) => {
       queue = queue
         .then(() => (closed ? undefined : handle(text)))
         .catch((err: unknown) => {
-          app.log.error({ err }, 'live feed: message failed')
+          app.log.error({ err: loggableError(err) }, 'live feed: message failed')
           sendError('internal', 'Something went wrong on our side. Try again.')
         })
     })

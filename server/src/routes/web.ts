@@ -3,12 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 
 import fastifyStatic from '@fastify/static'
-import {
-  type FastifyInstance,
-  type FastifyPluginAsync,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify'
+import { type FastifyInstance, type FastifyPluginAsync, type FastifyRequest } from 'fastify'
 
 // Paths that belong to the server; a miss there is a plain 404, never the app's page.
 const SERVER_PATHS = /^\/(v1|demo|portal|health|logClientError)(\/|$)/
@@ -30,6 +25,10 @@ export const webRoutes: FastifyPluginAsync = async (app) => {
     root: dir,
     prefix: '/',
     index: ['index.html'],
+    // One route per file of the build; every other path comes to the page route below.
+    wildcard: false,
+    // The build stores brotli and gzip copies beside each file (see web/finishWebBuild.ts).
+    preCompressed: true,
     setHeaders: (reply, filePath) => {
       // Bundles carry a content hash in their names; everything else must be checked again.
       const hashed =
@@ -37,21 +36,15 @@ export const webRoutes: FastifyPluginAsync = async (app) => {
       reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
     },
   })
+  // Pages the app routes itself get its index.html, through the same plugin (ETag, ranges, caching).
+  app.get('/*', (request, reply) =>
+    wantsAppPage(request) ? reply.sendFile('index.html') : reply.callNotFound(),
+  )
 }
 
-/** Answers a page request that matched nothing with the app's index.html; false when it does not apply. */
-export function sendWebFallback(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply): boolean {
-  if (request.method !== 'GET' && request.method !== 'HEAD') return false
+/** A page request the app answers itself: not the server's own paths, not a file that is missing. */
+function wantsAppPage(request: FastifyRequest): boolean {
   const pathname = request.url.split('?')[0] ?? '/'
   if (SERVER_PATHS.test(pathname)) return false
-  const index = webIndex(app)
-  if (!index) return false
-  const wantsPage = path.extname(pathname) === '' || (request.headers.accept ?? '').includes('text/html')
-  if (!wantsPage) return false
-  void reply
-    .status(200)
-    .header('Content-Type', 'text/html; charset=utf-8')
-    .header('Cache-Control', 'no-cache')
-    .send(fs.createReadStream(index))
-  return true
+  return path.extname(pathname) === '' || (request.headers.accept ?? '').includes('text/html')
 }

@@ -104,6 +104,14 @@ export function avatarPath(uid: string, version: string): string {
   return `/v1/avatars/${encodeURIComponent(uid)}/${version}.jpg`
 }
 
+const AVATAR_FILE = /^[A-Za-z0-9_-]{1,64}\.jpg$/
+
+/** Whether the address is one this server gives out for the user's own profile picture. */
+export function isAvatarUrlOf(publicUrl: string, uid: string, url: string): boolean {
+  const prefix = `${publicUrl}/v1/avatars/${encodeURIComponent(uid)}/`
+  return url.startsWith(prefix) && AVATAR_FILE.test(url.slice(prefix.length))
+}
+
 /**
  * Stores the picture and makes its address the user's photo, in the profile and in the member info
  * of every group the user is in. Answers the address.

@@ -14,6 +14,7 @@ import {
   deleteMember,
   findGroup,
   findGroupIdByCode,
+  findPicksVersion,
   findRole,
   insertGroup,
   insertMember,
@@ -21,6 +22,7 @@ import {
   listGroupsOfUser,
   lockGroup,
   listMemberPicks,
+  replaceInviteCode,
   setRole,
   toMemberInfo,
   updateGroupName,
@@ -29,6 +31,7 @@ import { newId } from '../repos/ids'
 import { countFailures, lockFailureKeys, recordFailure } from '../repos/joinFailures'
 import { type Membership } from '../repos/memberships'
 import { findProfile } from '../repos/users'
+import { isAvatarUrlOf } from './avatars'
 import { touchUserActivity } from './users'
 
 /** A group takes at most this many members, so one shared code cannot grow a group without end. */
@@ -79,11 +82,16 @@ export async function createGroup(db: Db, uid: string, name: string): Promise<Gr
  */
 export async function joinGroupByCode(
   db: Db,
+  publicUrl: string,
   uid: string,
   address: string,
   code: string,
   info: MemberInfo,
 ): Promise<Group> {
+  if (info.photoUrl !== undefined && !isAvatarUrlOf(publicUrl, uid, info.photoUrl)) {
+    // Every member's app loads this address: only the caller's own picture on this server may go there.
+    throw new AppError('invalid-argument', '"photoUrl" must be your profile picture on this server.')
+  }
   const keys = { user: `uid:${uid}`, address: `ip:${address}` }
   const groupId = await db.transaction(async (tx) => {
     // Checked and counted in one turn per key: guesses sent at once must not all pass the check.
@@ -108,7 +116,11 @@ export async function joinGroupByCode(
       if ((await countMembers(tx, groupId)) >= MAX_GROUP_MEMBERS) {
         throw new AppError('failed-precondition', 'This group is full.')
       }
-      await insertMember(tx, groupId, uid, 'member', toMemberInfo(info.displayName, info.photoUrl))
+      // As at creation: what the profile says stands in for what the caller did not send.
+      const profile = info.displayName && info.photoUrl ? null : await findProfile(tx, uid)
+      const displayName = info.displayName || profile?.displayName
+      const photoUrl = info.photoUrl || profile?.photoUrl
+      await insertMember(tx, groupId, uid, 'member', toMemberInfo(displayName, photoUrl))
     }
     return readGroup(tx, groupId)
   })
@@ -173,6 +185,8 @@ export async function manageGroupMembership(
     }
     if (action === 'remove') {
       await deleteMember(tx, groupId, targetUid)
+      // The removed member knows the old code; only a new one keeps them out.
+      await giveNewInviteCode(tx, groupId)
       await notifyGroupChanged(tx, groupId)
     } else {
       await setRole(tx, groupId, targetUid, action === 'promote' ? 'admin' : 'member')
@@ -181,9 +195,49 @@ export async function manageGroupMembership(
   })
 }
 
-/** One entry per member, in member order: positive decisions in `items`, every decided act in `swiped`. */
-export function getGroupPicks(db: Db, groupId: string): Promise<MemberPicks[]> {
-  return listMemberPicks(db, groupId)
+async function giveNewInviteCode(db: Db, groupId: string): Promise<void> {
+  for (let attempt = 0; attempt < INVITE_CODE_ATTEMPTS; attempt++) {
+    if (await replaceInviteCode(db, groupId, randomInviteCode())) return
+  }
+  throw new Error('no free invite code found')
+}
+
+/** Groups whose last picks answer is kept, with the version it was built at. */
+const KEPT_PICKS = 200
+const keptPicks = new Map<string, { version: string; picks: MemberPicks[] }>()
+
+/** The version of the group's picks (see `findPicksVersion`). */
+export async function findGroupPicksVersion(db: Db, groupId: string): Promise<string> {
+  const version = await findPicksVersion(db, groupId)
+  if (!version) throw new AppError('not-found', 'This group no longer exists.')
+  return version
+}
+
+/**
+ * One entry per member, in member order: positive decisions in `items`, every decided act in `swiped`.
+ * With the version read just before, the last answer at that version is reused instead of reading
+ * every decision again; the most recently asked groups are kept.
+ */
+export async function getGroupPicks(
+  db: Db,
+  groupId: string,
+  version: string | null = null,
+): Promise<MemberPicks[]> {
+  const kept = keptPicks.get(groupId)
+  if (version !== null && kept?.version === version) {
+    // Most recently used last, so the oldest goes first when the map is full.
+    keptPicks.delete(groupId)
+    keptPicks.set(groupId, kept)
+    return kept.picks
+  }
+  const picks = await listMemberPicks(db, groupId)
+  if (version !== null) {
+    // A change after the version was read only makes the next call read again.
+    keptPicks.delete(groupId)
+    keptPicks.set(groupId, { version, picks })
+    if (keptPicks.size > KEPT_PICKS) keptPicks.delete(keptPicks.keys().next().value ?? groupId)
+  }
+  return picks
 }
 
 /** The members whose decision on the act is positive, and how many members the group has. */

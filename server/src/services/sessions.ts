@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto'
 
 import { type Db } from '../db/db'
 import { newId } from '../repos/ids'
+import { notifySessionsEnded } from '../repos/groupEvents'
 import { createAccount, deleteSession, findSessionUid, insertSession } from '../repos/sessions'
 
 /** 256 bits from the system's cryptographic source. */
@@ -25,10 +26,59 @@ export async function signInAnonymously(db: Db): Promise<{ uid: string; token: s
   return { uid, token }
 }
 
-export function uidForToken(db: Db, token: string): Promise<string | null> {
-  return findSessionUid(db, hashToken(token))
+/** How long a looked-up session is trusted without asking the database again. */
+export const SESSION_CACHE_MS = 60_000
+const SESSION_CACHE_SIZE = 10_000
+
+type CachedSession = { uid: string; until: number }
+
+// One cache per database handle (one per app): token hash → uid, most recently used last. Only found
+// sessions are kept, so made-up tokens cannot fill it.
+const caches = new WeakMap<Db, Map<string, CachedSession>>()
+
+function cacheOf(db: Db): Map<string, CachedSession> {
+  let cache = caches.get(db)
+  if (!cache) caches.set(db, (cache = new Map()))
+  return cache
 }
 
-export function signOut(db: Db, token: string): Promise<void> {
-  return deleteSession(db, hashToken(token))
+export async function uidForToken(db: Db, token: string): Promise<string | null> {
+  const hash = hashToken(token)
+  const cache = cacheOf(db)
+  const now = Date.now()
+  const cached = cache.get(hash)
+  cache.delete(hash)
+  if (cached && cached.until > now) {
+    cache.set(hash, cached)
+    return cached.uid
+  }
+  const uid = await findSessionUid(db, hash)
+  if (uid) {
+    cache.set(hash, { uid, until: now + SESSION_CACHE_MS })
+    if (cache.size > SESSION_CACHE_SIZE) cache.delete(cache.keys().next().value ?? hash)
+  }
+  return uid
+}
+
+/**
+ * Forgets cached sessions in this process: `token:<hash>` one session, `uid:<uid>` all of a user, and
+ * anything else (a lost change feed) every session.
+ */
+export function forgetSessions(db: Db, what: string): void {
+  const cache = cacheOf(db)
+  if (what.startsWith('token:')) cache.delete(what.slice('token:'.length))
+  else if (what.startsWith('uid:')) {
+    const uid = what.slice('uid:'.length)
+    for (const [hash, session] of cache) if (session.uid === uid) cache.delete(hash)
+  } else cache.clear()
+}
+
+/** Ends the session here and, through the change feed, in every other process's cache. */
+export async function signOut(db: Db, token: string): Promise<void> {
+  const hash = hashToken(token)
+  await db.transaction(async (tx) => {
+    await deleteSession(tx, hash)
+    await notifySessionsEnded(tx, `token:${hash}`)
+  })
+  forgetSessions(db, `token:${hash}`)
 }

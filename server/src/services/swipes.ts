@@ -1,6 +1,8 @@
 import { type SwipeRecord } from '@vandrel/core/types'
 
 import { type Db } from '../db/db'
+import { AppError } from '../errors'
+import { artistExists } from '../repos/artists'
 import { listSwipes, upsertSwipe } from '../repos/swipes'
 import { touchUserActivity } from './users'
 
@@ -9,8 +11,18 @@ export async function fetchSwipes(db: Db, uid: string): Promise<Record<string, S
   return Object.fromEntries(records.map((r) => [r.artistId, r]))
 }
 
-/** Stores the whole record, replacing the earlier one for the artist: the last write wins. */
-export async function saveSwipe(db: Db, uid: string, record: SwipeRecord): Promise<void> {
-  await upsertSwipe(db, uid, record)
+export const UNKNOWN_ACT_MESSAGE = 'This act is not in the line-up.'
+
+/**
+ * Stores the whole record, replacing the earlier one for the artist unless that one has a newer `ts`
+ * (then the call succeeds and changes nothing). Answers the groups whose schedules the change touches.
+ */
+export async function saveSwipe(db: Db, uid: string, record: SwipeRecord): Promise<string[]> {
+  const saved = await upsertSwipe(db, uid, record)
+  if (!saved.saved && !(await artistExists(db, record.artistId))) {
+    // Made-up ids would only grow every member's picks; the catalogue is the list of acts.
+    throw new AppError('not-found', UNKNOWN_ACT_MESSAGE)
+  }
   await touchUserActivity(db, uid)
+  return saved.saved ? saved.groupIds : []
 }

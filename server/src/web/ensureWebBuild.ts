@@ -3,6 +3,8 @@ import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 
+import { finishWebBuild } from './finishWebBuild'
+
 const SKIPPED_DIRS = new Set(['node_modules', 'dist', '.expo', 'android', 'ios'])
 
 /** Newest modification time (ms) of the files below `dir`, skipping build output and dependencies. */
@@ -45,8 +47,14 @@ export async function ensureWebBuild(webDir: string): Promise<void> {
     child.on('error', () => resolve(null))
     child.on('exit', resolve)
   })
-  if (code !== 0)
-    console.warn(
-      'The web build failed; the server runs without the app. Build it with `npx expo export --platform web --output-dir dist` in mobile/.',
+  if (code === 0) {
+    const { compressed, fonts } = await finishWebBuild(webDir)
+    console.log(
+      `Web build finished: ${fonts} fonts preloaded, ${compressed} files stored as brotli and gzip.`,
     )
+    return
+  }
+  console.warn(
+    'The web build failed; the server runs without the app. Build it with `npx expo export --platform web --output-dir dist` in mobile/.',
+  )
 }

@@ -7,6 +7,12 @@ export const joinGroupByCode = defineOperation({
   name: 'joinGroupByCode',
   input: JoinGroupByCodeInput,
   access: 'user',
-  run: ({ db, uid, ip, data }) =>
-    join(db, uid, ip, data.code, { displayName: data.displayName, photoUrl: data.photoUrl }),
+  async run({ db, config, uid, ip, data, scheduleRebuilds }) {
+    const group = await join(db, config.publicUrl, uid, ip, data.code, {
+      displayName: data.displayName,
+      photoUrl: data.photoUrl,
+    })
+    scheduleRebuilds.changed([group.id])
+    return group
+  },
 })

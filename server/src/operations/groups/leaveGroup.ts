@@ -7,8 +7,9 @@ export const leaveGroup = defineOperation({
   name: 'leaveGroup',
   input: LeaveGroupInput,
   access: 'member',
-  async run({ db, membership }) {
+  async run({ db, membership, scheduleRebuilds }) {
     await leave(db, membership)
+    scheduleRebuilds.changed([membership.groupId])
     return null
   },
 })

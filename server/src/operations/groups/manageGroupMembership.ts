@@ -7,5 +7,9 @@ export const manageGroupMembership = defineOperation({
   name: 'manageGroupMembership',
   input: ManageGroupMembershipInput,
   access: 'admin',
-  run: ({ db, membership, data }) => manage(db, membership, data.targetUid, data.action),
+  async run({ db, membership, data, scheduleRebuilds }) {
+    const group = await manage(db, membership, data.targetUid, data.action)
+    if (data.action === 'remove') scheduleRebuilds.changed([group.id])
+    return group
+  },
 })

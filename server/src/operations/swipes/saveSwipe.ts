@@ -7,8 +7,8 @@ export const saveSwipe = defineOperation({
   name: 'saveSwipe',
   input: SaveSwipeInput,
   access: 'user',
-  async run({ db, uid, data }) {
-    await storeSwipe(db, uid, data.record)
+  async run({ db, uid, data, scheduleRebuilds }) {
+    scheduleRebuilds.changed(await storeSwipe(db, uid, data.record))
     return null
   },
 })

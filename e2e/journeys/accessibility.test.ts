@@ -1,0 +1,155 @@
+// What a screen reader and a thumb meet in the browser at phone size: names and states of the
+// controls, headings, announcements, touch targets and the page's declared language.
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+
+import { callApi } from '../support/api'
+import { openPhone } from '../support/browser'
+import { chromiumPath, useBrowserAndStack } from '../support/journey'
+import { storedSession } from '../support/session'
+
+const TOUCH_TARGET = 44
+
+async function expectTouchTarget(control: Locator) {
+  const box = await control.boundingBox()
+  expect(box, 'the control is on screen').not.toBeNull()
+  expect(Math.round(box!.width)).toBeGreaterThanOrEqual(TOUCH_TARGET)
+  expect(Math.round(box!.height)).toBeGreaterThanOrEqual(TOUCH_TARGET)
+}
+
+/** The controls in sight that are smaller than a touch target, as test id or name and size. */
+const smallControls = (page: Page) =>
+  page.$$eval(
+    '[role=button],[role=tab],[role=radio],[role=switch],[role=link],button,a',
+    (controls, least) =>
+      controls
+        .filter((control) => {
+          const box = control.getBoundingClientRect()
+          const inSight = box.width > 0 && box.right > 0 && box.left < window.innerWidth
+          const shown = control.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+          return inSight && shown && (box.width < least - 0.5 || box.height < least - 0.5)
+        })
+        .map((control) => {
+          const { width, height } = control.getBoundingClientRect()
+          const name = control.getAttribute('data-testid') ?? control.getAttribute('aria-label')
+          return `${name} ${Math.round(width)}x${Math.round(height)}`
+        }),
+    TOUCH_TARGET,
+  )
+
+const remaining = async (page: Page) =>
+  Number((await page.getByTestId('swipe-remaining').textContent())?.match(/\d+/)?.[0])
+
+async function signIn(page: Page, appUrl: string, name: string) {
+  // The first-run tour would cover the screens; these journeys are about the controls under it.
+  await page.addInitScript(() => window.localStorage.setItem('vandrel:tour-complete:v1', '1'))
+  await page.goto(appUrl)
+  await page.getByTestId('login-name-input').fill(name)
+  await page.getByTestId('login-name-input').press('Enter')
+  await page.getByTestId('swipe-current-card').waitFor()
+}
+
+describe.skipIf(!chromiumPath)('accessibility', () => {
+  const run = useBrowserAndStack()
+
+  it('names the swipe screen controls and their states, with full touch targets', async () => {
+    const { page, context } = await openPhone(run.browser)
+    await signIn(page, run.stack.appUrl, 'Lea')
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en')
+
+    const mute = page.getByRole('switch', { name: 'Mute previews' })
+    expect(await mute.getAttribute('aria-checked')).toBe('false')
+    await mute.click()
+    await page.getByRole('switch', { name: 'Mute previews', checked: true }).waitFor()
+    await expectTouchTarget(mute)
+    await expectTouchTarget(page.getByTestId('swipe-picks'))
+
+    // Muted, a preview waits for its play button, which says what a press does.
+    while ((await page.getByTestId('preview-player').count()) === 0) {
+      const before = await remaining(page)
+      await page.getByTestId('swipe-action-maybe').click()
+      await expect.poll(() => remaining(page)).toBe(before - 1)
+    }
+    await page.getByRole('button', { name: 'Play', exact: true }).click()
+    await page.getByRole('button', { name: 'Pause', exact: true }).waitFor()
+    expect(await smallControls(page)).toEqual([])
+
+    const liked = (await page.getByTestId('swipe-current-card').getAttribute('aria-label')) ?? ''
+    const before = await remaining(page)
+    await page.getByTestId('swipe-action-like').click()
+    await expect.poll(() => remaining(page)).toBe(before - 1)
+
+    // My picks: the mode chips are tabs, each row's decisions one choice with the current one checked.
+    await page.getByTestId('swipe-picks').click()
+    await page.getByTestId('my-swipes-screen').waitFor()
+    await page.getByRole('tab', { name: 'My picks', selected: true }).waitFor()
+    expect(await page.getByRole('tab', { name: 'All artists', selected: false }).count()).toBe(1)
+    const artists = await callApi<{ id: string; name: string }[]>(
+      run.stack.apiUrl,
+      (await storedSession(page))!.token,
+      'fetchArtists',
+    )
+    const likedId = artists.find((a) => a.name === liked)?.id
+    const row = page.getByTestId(`swipe-row-${likedId}`)
+    expect(await row.getByRole('radiogroup').count()).toBe(1)
+    expect(await row.getByRole('radio', { name: 'Like', checked: true }).count()).toBe(1)
+    expect(await row.getByRole('radio', { name: 'Maybe', checked: false }).count()).toBe(1)
+    expect(await page.getByRole('heading', { name: /Like$/ }).count()).toBe(1)
+    expect(await smallControls(page)).toEqual([])
+
+    const back = page.getByRole('button', { name: 'Back' })
+    await expectTouchTarget(back)
+    await back.click()
+    await page.getByTestId('swipe-screen').waitFor()
+    await context.close()
+  })
+
+  it('marks the chosen schedule chips, heads each day, and gives the resolver a full close target', async () => {
+    const { page, context } = await openPhone(run.browser)
+    await signIn(page, run.stack.appUrl, 'Max')
+    // Liking the whole line-up leaves clashes that only the user can settle.
+    const { token } = (await storedSession(page))!
+    const artists = await callApi<{ id: string }[]>(run.stack.apiUrl, token, 'fetchArtists')
+    for (const artist of artists) {
+      const record = { artistId: artist.id, decision: 'like', affinity: 0, score: 1.5, ts: Date.now() }
+      await callApi(run.stack.apiUrl, token, 'saveSwipe', { record })
+    }
+    await page.reload()
+    await page.getByTestId('tab-schedule').click()
+    await page.getByTestId('schedule-list').waitFor()
+
+    await page.getByRole('tab', { name: 'My schedule', selected: true }).waitFor()
+    expect(await smallControls(page)).toEqual([])
+    await page.getByRole('tab', { name: 'All stages', selected: true }).waitFor()
+    const stageId = await page
+      .getByTestId('schedule-stage-filter')
+      .getByRole('tab', { selected: false })
+      .first()
+      .getAttribute('data-testid')
+    const stage = page.getByTestId(stageId!)
+    await stage.click()
+    expect(await stage.getAttribute('aria-selected')).toBe('true')
+    expect(await page.getByRole('tab', { name: 'All stages', selected: false }).count()).toBe(1)
+    expect(await page.getByRole('heading').count()).toBeGreaterThan(0)
+    const [firstDay] = await page.getByRole('heading').allTextContents()
+    expect(firstDay).toMatch(/^\w{3} \d{1,2}\/\d{1,2}$/)
+
+    await page.getByTestId('schedule-conflict-banner').click()
+    await page.getByTestId('conflict-resolver-screen').waitFor()
+    expect(await page.getByRole('button', { name: /^Play: / }).count()).toBeGreaterThan(0)
+    const close = page.getByTestId('conflict-close')
+    await expectTouchTarget(close)
+    expect(await smallControls(page)).toEqual([])
+    await close.click()
+    await page.getByTestId('schedule-screen').waitFor()
+    await context.close()
+  })
+
+  it('declares Danish on the page while it shows Danish', async () => {
+    const { page, context } = await openPhone(run.browser, 'da-DK')
+    await page.goto(run.stack.appUrl)
+    await page.getByTestId('login-name-input').waitFor()
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('da')
+    await context.close()
+  })
+})

@@ -1,0 +1,110 @@
+// How the app looks in the browser before and after its script runs, at the phone widths it must
+// fit (320, 360 and 412 points) in both languages.
+import path from 'node:path'
+
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+
+import { callApi } from '../support/api'
+import { PHONE } from '../support/browser'
+import { chromiumPath, useBrowserAndStack } from '../support/journey'
+import { ARTIFACTS_DIR } from '../support/paths'
+import { storedSession } from '../support/session'
+
+const screenshot = (name: string) => path.join(ARTIFACTS_DIR, 'screenshots', `${name}.png`)
+
+const WIDTHS = [320, 360, 412] as const
+const LANGUAGES = [
+  { locale: 'en-GB', lang: 'en' },
+  { locale: 'da-DK', lang: 'da' },
+] as const
+
+/** The schedule's start times that wrap or are cut, as their texts. */
+const brokenTimes = (page: Page) =>
+  page.$$eval('[data-testid^="schedule-time-"]', (times) =>
+    times
+      .filter((time) => {
+        const lineHeight = parseFloat(getComputedStyle(time).lineHeight)
+        return time.getBoundingClientRect().height > lineHeight * 1.5 || time.scrollWidth > time.clientWidth
+      })
+      .map((time) => time.textContent),
+  )
+
+/** Whether every clock time of a festival night, in either language, fits the time column. */
+const widestTimeFits = (page: Page) =>
+  page.$eval('[data-testid^="schedule-time-"]', (column) => {
+    const probe = document.createElement('span')
+    probe.style.font = getComputedStyle(column).font
+    probe.style.fontVariantNumeric = getComputedStyle(column).fontVariantNumeric
+    probe.style.whiteSpace = 'nowrap'
+    document.body.appendChild(probe)
+    let widest = 0
+    for (let hour = 0; hour < 24; hour++) {
+      for (let minute = 0; minute < 60; minute += 5) {
+        for (const separator of [':', '.']) {
+          probe.textContent = `${String(hour).padStart(2, '0')}${separator}${String(minute).padStart(2, '0')}`
+          widest = Math.max(widest, probe.getBoundingClientRect().width)
+        }
+      }
+    }
+    probe.remove()
+    return widest <= column.clientWidth
+  })
+
+describe.skipIf(!chromiumPath)('layout', () => {
+  const run = useBrowserAndStack()
+
+  it('shows the dark page with the wordmark before the script has run', async () => {
+    const context = await run.browser.newContext({ ...PHONE })
+    const page = await context.newPage()
+    // As on a slow line: the page has arrived, the script has not.
+    await page.route('**/_expo/static/js/**', (route) => route.abort())
+    await page.goto(run.stack.appUrl)
+    const splash = page.getByTestId('page-splash')
+    await splash.waitFor()
+    expect(await splash.getByRole('heading').textContent()).toBe('Vandrel')
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(0, 0, 0)')
+    expect(await splash.evaluate((el) => getComputedStyle(el.firstElementChild!).color)).toBe(
+      'rgb(255, 106, 26)',
+    )
+    await page.screenshot({ path: screenshot('first-paint') })
+    await context.close()
+  })
+
+  for (const { locale, lang } of LANGUAGES) {
+    it(`fits the swipe and schedule screens at 320, 360 and 412 points in ${lang}`, async () => {
+      const context = await run.browser.newContext({ ...PHONE, locale })
+      await context.addInitScript(() => window.localStorage.setItem('vandrel:tour-complete:v1', '1'))
+      const page = await context.newPage()
+      await page.goto(run.stack.appUrl)
+      await page.getByTestId('login-name-input').fill('Sofie')
+      await page.getByTestId('login-name-input').press('Enter')
+      await page.getByTestId('swipe-current-card').waitFor()
+      // Half the line-up liked: a programme on every day, at every hour of the night.
+      const { token } = (await storedSession(page))!
+      const artists = await callApi<{ id: string }[]>(run.stack.apiUrl, token, 'fetchArtists')
+      for (const artist of artists.filter((_, i) => i % 2 === 0)) {
+        const record = { artistId: artist.id, decision: 'like', affinity: 0, score: 1.5, ts: Date.now() }
+        await callApi(run.stack.apiUrl, token, 'saveSwipe', { record })
+      }
+      await page.reload()
+      await page.getByTestId('swipe-current-card').waitFor()
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang)
+
+      for (const width of WIDTHS) {
+        await page.setViewportSize({ width, height: PHONE.viewport.height })
+        await page.getByTestId('tab-swipe').click()
+        await page.getByTestId('swipe-current-card').waitFor()
+        await page.screenshot({ path: screenshot(`swipe-${width}-${lang}`) })
+
+        await page.getByTestId('tab-schedule').click()
+        await page.getByTestId('schedule-list').waitFor()
+        expect(await page.locator('[data-testid^="schedule-time-"]').count()).toBeGreaterThan(3)
+        expect(await brokenTimes(page)).toEqual([])
+        expect(await widestTimeFits(page)).toBe(true)
+        await page.screenshot({ path: screenshot(`schedule-${width}-${lang}`) })
+      }
+      await context.close()
+    })
+  }
+})
