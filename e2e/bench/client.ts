@@ -88,6 +88,13 @@ function exportWeb(projectDir: string, outDir: string, env: NodeJS.ProcessEnv = 
   }
 }
 
+/** As every build of the app is finished for serving: fonts preloaded, files stored compressed. */
+function finishWebBuild(webDir: string) {
+  const script = path.join(REPO_DIR, 'server', 'src', 'web', 'finishWebBuildCli.ts')
+  const finish = spawnSync('npx', ['tsx', script, webDir], { encoding: 'utf8' })
+  if (finish.status !== 0) throw new Error(`finishing the web build failed:\n${finish.stderr}`)
+}
+
 function sizesOf(files: string[]): Sizes {
   const total: Sizes = { raw: 0, gzip: 0, brotli: 0 }
   for (const file of files) {
@@ -269,7 +276,10 @@ async function main() {
   const appDir = process.env.BENCH_WEB_DIR
     ? path.resolve(process.env.BENCH_WEB_DIR)
     : path.join(BENCH_DIR, 'app')
-  if (!process.env.BENCH_WEB_DIR) exportWeb(MOBILE_DIR, appDir, { EXPO_PUBLIC_API_URL: '' })
+  if (!process.env.BENCH_WEB_DIR) {
+    exportWeb(MOBILE_DIR, appDir, { EXPO_PUBLIC_API_URL: '' })
+    finishWebBuild(appDir)
+  }
   const blankProject = path.join(BENCH_DIR, 'blank')
   const blankDir = path.join(blankProject, 'dist')
   const versions = makeBlankApp(blankProject)
