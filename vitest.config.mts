@@ -11,6 +11,7 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts'],
           exclude: ['**/node_modules/**'],
+          setupFiles: ['server/test/ownDatabase.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
         },

@@ -118,6 +118,7 @@ export const ArtistSchema = z.object({
   bio: text().max(MAX_BIO_LENGTH).optional(),
   previewTracks: z.array(PreviewTrackSchema).max(MAX_PREVIEW_TRACKS).optional(),
   appleMusicUrl: Url.optional(),
+  lineupChangedAt: EpochMs.optional(),
 })
 
 export const SwipeRecordSchema = z.object({
@@ -302,6 +303,17 @@ export const UploadAvatarResult = z.object({ photoUrl: Url })
 export const DeleteAccountInput = NoData
 export const DeleteAccountResult = Nothing
 
+/**
+ * The calendar feed of the user's programme. The server keeps only a hash of the secret in its
+ * address, so it can tell the address only when it makes one: `url` is null when the feed existed.
+ */
+export const GetProgrammeFeedInput = NoData
+export const GetProgrammeFeedResult = z.object({ url: Url.nullable(), createdAt: EpochMs })
+
+/** A new secret for the feed; the old address stops working at once. */
+export const ResetProgrammeFeedInput = NoData
+export const ResetProgrammeFeedResult = z.object({ url: Url, createdAt: EpochMs })
+
 /** Every operation by its wire name, with its request and result schemas. */
 export const OPERATIONS = {
   fetchUserProfile: { input: FetchUserProfileInput, result: FetchUserProfileResult },
@@ -327,6 +339,8 @@ export const OPERATIONS = {
   getArtistInterest: { input: GetArtistInterestInput, result: GetArtistInterestResult },
   uploadAvatar: { input: UploadAvatarInput, result: UploadAvatarResult },
   deleteAccount: { input: DeleteAccountInput, result: DeleteAccountResult },
+  getProgrammeFeed: { input: GetProgrammeFeedInput, result: GetProgrammeFeedResult },
+  resetProgrammeFeed: { input: ResetProgrammeFeedInput, result: ResetProgrammeFeedResult },
 } as const satisfies Record<string, { input: z.ZodType; result: z.ZodType }>
 
 export type OperationName = keyof typeof OPERATIONS
@@ -418,3 +432,36 @@ export const LiveServerMessage = z.discriminatedUnion('type', [
   }),
 ])
 export type LiveServerMessage = z.infer<typeof LiveServerMessage>
+
+// ---------------------------------------------------------------------------------------------
+// Catalogue admin, for the line-up command (`npm run catalogue -- move|cancel`): POST
+// /v1/admin/artists/move and /v1/admin/artists/cancel with `Authorization: Bearer <ADMIN_TOKEN>`.
+// The server offers them only when its ADMIN_TOKEN setting is set.
+
+/** A full ISO 8601 time with a zone, or "HH:MM" festival time on the act's own festival day. */
+const MoveTime = z
+  .string()
+  .regex(
+    /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})|\d{2}:\d{2})$/,
+    'an ISO 8601 time with a zone, or HH:MM',
+  )
+
+export const MoveArtistBody = z
+  .object({
+    artistId: Id,
+    stage: z.string().trim().min(1).max(MAX_ARTIST_NAME_LENGTH).optional(),
+    startTime: MoveTime.optional(),
+    endTime: MoveTime.optional(),
+  })
+  .strict()
+  .refine((b) => b.stage !== undefined || b.startTime !== undefined || b.endTime !== undefined, {
+    message: 'give a new stage, start or end',
+  })
+export type MoveArtistBody = z.input<typeof MoveArtistBody>
+export const MoveArtistResult = z.object({ artist: ArtistSchema, changed: z.boolean() })
+export type MoveArtistResult = z.infer<typeof MoveArtistResult>
+
+export const CancelArtistBody = z.object({ artistId: Id }).strict()
+export type CancelArtistBody = z.input<typeof CancelArtistBody>
+export const CancelArtistResult = z.object({ artist: ArtistSchema })
+export type CancelArtistResult = z.infer<typeof CancelArtistResult>

@@ -26,6 +26,11 @@ export type Artist = {
   bio?: string
   previewTracks?: PreviewTrack[]
   appleMusicUrl?: string
+  /**
+   * Epoch milliseconds of the last change of `stage`, `startTime` or `endTime` (or of the act's
+   * arrival in the catalogue), set by the server; missing where the server does not know it.
+   */
+  lineupChangedAt?: number
 }
 
 /** One user's decision on one artist; a newer record replaces the older. */

@@ -18,7 +18,7 @@ declare module 'vitest' {
 const isCi = () => ['1', 'true'].includes((process.env.CI ?? '').toLowerCase())
 
 /** The web build the journeys load: E2E_WEB_DIR when given, else a fresh export. */
-function buildWeb(): string {
+export function buildWeb(): string {
   if (process.env.E2E_WEB_DIR) return path.resolve(process.env.E2E_WEB_DIR)
   const webDir = path.join(ARTIFACTS_DIR, 'web')
   mkdirSync(ARTIFACTS_DIR, { recursive: true })

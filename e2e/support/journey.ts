@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, inject } from 'vitest'
 
 import { launchBrowser } from './browser'
-import { startStack, type Stack } from './stack'
+import { startStack, type Stack, type StackOptions } from './stack'
 
 /** Empty when no Chromium was found: journeys skip themselves then (`describe.skipIf(!chromiumPath)`). */
 export const chromiumPath = inject('chromiumPath')
@@ -11,12 +11,18 @@ export const chromiumPath = inject('chromiumPath')
  * Starts Chromium and a fresh server with the web build before the enclosing suite's tests, and
  * stops both after them. Read `browser` and `stack` inside the tests, once they have started.
  */
-export function useBrowserAndStack(): { readonly browser: Browser; readonly stack: Stack } {
+export function useBrowserAndStack(options: StackOptions = {}): {
+  readonly browser: Browser
+  readonly stack: Stack
+} {
   let browser: Browser | undefined
   let stack: Stack | undefined
 
   beforeAll(async () => {
-    ;[browser, stack] = await Promise.all([launchBrowser(chromiumPath), startStack(inject('webDir'))])
+    ;[browser, stack] = await Promise.all([
+      launchBrowser(chromiumPath),
+      startStack(inject('webDir'), options),
+    ])
   })
 
   afterAll(async () => {

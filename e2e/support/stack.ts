@@ -1,5 +1,6 @@
-import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import http from 'node:http'
 import net from 'node:net'
 import os from 'node:os'
@@ -47,6 +48,8 @@ async function waitForHealth(url: string, server: ChildProcess, output: () => st
 
 export type ApiServer = {
   url: string
+  /** The server's ADMIN_TOKEN, for the line-up command (`npm run catalogue -- move|cancel`). */
+  adminToken: string
   stop: () => Promise<void>
 }
 
@@ -54,6 +57,7 @@ export type ApiServer = {
 export async function startApiServer(dataDir: string): Promise<ApiServer> {
   const port = await freePort()
   const url = `http://127.0.0.1:${port}`
+  const adminToken = randomBytes(24).toString('hex')
   let log = ''
   // Always the embedded database, even where a PostgreSQL address is set for the server suite.
   const { DATABASE_URL: _ignored, ...env } = process.env
@@ -68,6 +72,7 @@ export async function startApiServer(dataDir: string): Promise<ApiServer> {
       WEB_DIR: '',
       DEMO: '1',
       LOG_LEVEL: 'warn',
+      ADMIN_TOKEN: adminToken,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
@@ -76,6 +81,7 @@ export async function startApiServer(dataDir: string): Promise<ApiServer> {
   await waitForHealth(url, server, () => log)
   return {
     url,
+    adminToken,
     stop: () =>
       new Promise<void>((resolve) => {
         if (server.exitCode !== null) return resolve()
@@ -161,19 +167,41 @@ export type Stack = {
   appUrl: string
   /** The API server directly, for checks behind the app's back. */
   apiUrl: string
+  /** The API server's admin token, for the line-up command. */
+  adminToken: string
   stopApi: () => Promise<void>
   close: () => Promise<void>
 }
 
+/** Puts acts into the catalogue of the embedded database in `dataDir` with the import command. */
+function importLineup(dataDir: string, lineup: readonly object[]) {
+  const file = path.join(dataDir, 'lineup.json')
+  writeFileSync(file, JSON.stringify({ artists: lineup }))
+  const { DATABASE_URL: _ignored, ...env } = process.env
+  const run = spawnSync(
+    path.join(REPO_DIR, 'node_modules', '.bin', 'tsx'),
+    ['server/src/catalogue/cli.ts', 'import', file],
+    { cwd: REPO_DIR, env: { ...env, DATA_DIR: path.join(dataDir, 'db') }, encoding: 'utf8' },
+  )
+  if (run.status !== 0) throw new Error(`the line-up import failed:\n${run.stdout}${run.stderr}`)
+}
+
+export type StackOptions = {
+  /** Acts added to the demo festival's catalogue before the server starts. */
+  lineup?: readonly object[]
+}
+
 /** A fresh server (new data directory, free ports) and the web build in front of it. */
-export async function startStack(webDir: string): Promise<Stack> {
+export async function startStack(webDir: string, options: StackOptions = {}): Promise<Stack> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vandrel-e2e-'))
+  if (options.lineup) importLineup(dataDir, options.lineup)
   const api = await startApiServer(path.join(dataDir, 'db'))
   const apiPort = Number(new URL(api.url).port)
   const web = await startWebHost(webDir, () => apiPort)
   return {
     appUrl: web.url,
     apiUrl: api.url,
+    adminToken: api.adminToken,
     stopApi: api.stop,
     close: async () => {
       await web.close()

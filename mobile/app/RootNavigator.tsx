@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native'
 
 import { SwipeScreen } from '../discover/SwipeScreen'
 import { useTranslator, type Translator } from '../i18n/useTranslator'
+import { TimetableLink } from '../schedule/TimetableLink'
 import { ShiftAutoSync } from '../shifts/ShiftAutoSync'
 import { useUid } from '../state/AuthStore'
 import { AlertHost } from '../ui/alert'
@@ -22,6 +23,7 @@ import {
   preloadLaterScreens,
   ProfileScreen,
   ScheduleScreen,
+  TimetableScreen,
 } from './laterScreens'
 import { LoginScreen } from './LoginScreen'
 import { navigationRef, type RootStackParams, type TabName, type TabParams } from './navigation'
@@ -109,7 +111,15 @@ function SignedInStack() {
         <Stack.Screen name="ConflictResolver" component={ConflictResolverScreen} />
       </Stack.Group>
       <Stack.Screen name="GroupSetup" component={GroupSetupScreen} options={{ title: t('nav.groups') }} />
-      <Stack.Screen name="MySwipes" component={MySwipesScreen} options={{ title: t('nav.myPicks') }} />
+      <Stack.Screen
+        name="MySwipes"
+        component={MySwipesScreen}
+        options={({ navigation }) => ({
+          title: t('nav.myPicks'),
+          headerRight: () => <TimetableLink onPress={() => navigation.navigate('Timetable')} />,
+        })}
+      />
+      <Stack.Screen name="Timetable" component={TimetableScreen} options={{ title: t('timetable.title') }} />
       <Stack.Screen name="Profile" component={ProfileScreen} options={{ title: t('nav.profile') }} />
       <Stack.Screen
         name="HeapSync"

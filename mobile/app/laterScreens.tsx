@@ -9,6 +9,7 @@ export { MemberProfileScreen } from '../insight/MemberProfileScreen'
 export { ProfileScreen } from '../profile/ProfileScreen'
 export { ConflictResolverScreen } from '../schedule/ConflictResolverScreen'
 export { ScheduleScreen } from '../schedule/ScheduleScreen'
+export { TimetableScreen } from '../schedule/TimetableScreen'
 export { HeapSyncScreen } from '../shifts/HeapSyncScreen'
 
 /** Nothing to fetch on the phone. */

@@ -54,6 +54,9 @@ export const ConflictResolverScreen = later(
   async () => (await import('../schedule/ConflictResolverScreen')).ConflictResolverScreen,
 )
 export const ScheduleScreen = later(async () => (await import('../schedule/ScheduleScreen')).ScheduleScreen)
+export const TimetableScreen = later(
+  async () => (await import('../schedule/TimetableScreen')).TimetableScreen,
+)
 export const HeapSyncScreen = later(async () => (await import('../shifts/HeapSyncScreen')).HeapSyncScreen)
 
 /** Fetches every later screen once the page is idle; one that fails is fetched when it is shown. */

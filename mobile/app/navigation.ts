@@ -15,6 +15,7 @@ export type RootStackParams = {
   ConflictResolver: undefined
   GroupSetup: undefined
   MySwipes: undefined
+  Timetable: undefined
   Profile: undefined
   HeapSync: undefined
 }

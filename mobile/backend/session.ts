@@ -2,7 +2,8 @@
 // leaves this module except as the Authorization header, and is never logged.
 import { secureToken } from './secureToken'
 
-export type StoredSession = { uid: string; token: string }
+/** `feedUrl`: the address of the user's calendar feed, which the server tells only once. */
+export type StoredSession = { uid: string; token: string; feedUrl?: string }
 
 let current: StoredSession | null = null
 let loading: Promise<StoredSession | null> | null = null
@@ -21,7 +22,10 @@ function parse(text: string | null): StoredSession | null {
       typeof value.uid === 'string' &&
       typeof value.token === 'string'
     ) {
-      return { uid: value.uid, token: value.token }
+      const feedUrl = 'feedUrl' in value && typeof value.feedUrl === 'string' ? value.feedUrl : undefined
+      return feedUrl
+        ? { uid: value.uid, token: value.token, feedUrl }
+        : { uid: value.uid, token: value.token }
     }
   } catch {
     // A damaged entry reads as signed out.

@@ -82,6 +82,29 @@ export const da = {
   'schedule.conflictBannerOne': '1 konflikt i dit program',
   'schedule.conflictBannerMany': '{n} konflikter i dit program',
 
+  // Kalenderfeed med eget program (programskærmen)
+  'schedule.addToCalendar': 'Føj til kalender',
+  'schedule.calendarTitle': 'Dit program i din kalender',
+  'schedule.calendarIntro':
+    'Abonnér i din kalender-app, så følger den selv dine valg og ændringer i programmet. Alle med adressen kan se dit program.',
+  'schedule.calendarAddressLabel': 'Kalenderadresse',
+  'schedule.calendarOpen': 'Åbn i kalender',
+  'schedule.calendarCopy': 'Kopiér adresse',
+  'schedule.calendarCopied': 'Adressen er kopieret',
+  'schedule.calendarCopyFailed': 'Adressen kunne ikke kopieres',
+  'schedule.calendarNoApp': 'Ingen kalender-app tog imod adressen. Kopiér den i stedet.',
+  'schedule.calendarDownload': 'Hent .ics-fil',
+  'schedule.calendarReset': 'Ny adresse',
+  'schedule.calendarResetTitle': 'Lav en ny adresse?',
+  'schedule.calendarResetMessage':
+    'Den gamle adresse holder op med at virke, og kalendere, der abonnerer på den, opdateres ikke længere.',
+  'schedule.calendarResetCancel': 'Annuller',
+  'schedule.calendarResetConfirm': 'Ny adresse',
+  'schedule.calendarResetDone': 'Ny adresse lavet',
+  'schedule.calendarClose': 'Luk',
+  'schedule.calendarError': 'Kalender',
+  'schedule.calendarLoading': 'Henter adressen…',
+
   // Conflict resolver
   'conflict.close': '‹ Luk',
   'conflict.remaining': '{n} tilbage',
@@ -94,6 +117,14 @@ export const da = {
   'conflict.doneTitle': 'Dit program er skarpt',
   'conflict.doneBody': 'Ikke flere konflikter at løse.',
   'conflict.back': 'Tilbage til programmet',
+
+  // Line-up changes notice on the schedule screen. {time} is the festival day's weekday and the clock time.
+  'schedule.lineupTitle': 'Ændringer i programmet',
+  'schedule.lineupHint': 'Dit program følger allerede ændringerne.',
+  'schedule.lineupMoved': 'flyttet til {time}, {stage}',
+  'schedule.lineupCancelled': 'aflyst',
+  'schedule.lineupDismiss': 'Forstået',
+  'schedule.lineupDismissHint': 'Skjuler ændringerne, indtil programmet ændres igen',
 
   // Group screen and membership
   'group.noGroupTitle': 'Ingen gruppe',
@@ -150,6 +181,11 @@ export const da = {
   'group.accessibilityOpenProfile': 'Åbn profilen for {name}',
 
   // My picks
+  'timetable.title': 'Spilleplan',
+  'timetable.empty': 'Ingen koncerter denne dag.',
+  'timetable.now': 'Nu',
+  'timetable.blockHint': 'Hold nede for at ændre dit valg',
+  'timetable.closePicker': 'Luk',
   'myswipes.myPicks': 'Mine valg',
   'myswipes.allArtists': 'Alle artister',
   'myswipes.emptyTitle': 'Ingen valg endnu',

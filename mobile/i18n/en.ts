@@ -83,6 +83,29 @@ export const en = {
   'schedule.conflictBannerOne': '1 clash in your programme',
   'schedule.conflictBannerMany': '{n} clashes in your programme',
 
+  // Calendar feed of the own programme (schedule screen)
+  'schedule.addToCalendar': 'Add to calendar',
+  'schedule.calendarTitle': 'Your programme in your calendar',
+  'schedule.calendarIntro':
+    'Subscribe in your calendar app and it follows your picks and line-up changes by itself. Anyone with the address can see your programme.',
+  'schedule.calendarAddressLabel': 'Calendar address',
+  'schedule.calendarOpen': 'Open in calendar',
+  'schedule.calendarCopy': 'Copy address',
+  'schedule.calendarCopied': 'Address copied',
+  'schedule.calendarCopyFailed': 'Could not copy the address',
+  'schedule.calendarNoApp': 'No calendar app took the address. Copy it instead.',
+  'schedule.calendarDownload': 'Download .ics',
+  'schedule.calendarReset': 'New address',
+  'schedule.calendarResetTitle': 'Make a new address?',
+  'schedule.calendarResetMessage':
+    'The old address stops working, and calendars subscribed to it no longer update.',
+  'schedule.calendarResetCancel': 'Cancel',
+  'schedule.calendarResetConfirm': 'New address',
+  'schedule.calendarResetDone': 'New address made',
+  'schedule.calendarClose': 'Close',
+  'schedule.calendarError': 'Calendar',
+  'schedule.calendarLoading': 'Getting the address…',
+
   // Conflict resolver
   'conflict.close': '‹ Close',
   'conflict.remaining': '{n} left',
@@ -95,6 +118,14 @@ export const en = {
   'conflict.doneTitle': 'Your programme is sharp',
   'conflict.doneBody': 'No more clashes to settle.',
   'conflict.back': 'Back to the programme',
+
+  // Line-up changes notice on the schedule screen. {time} is the festival day's weekday and the clock time.
+  'schedule.lineupTitle': 'Line-up changes',
+  'schedule.lineupHint': 'Your schedule already follows the new line-up.',
+  'schedule.lineupMoved': 'moved to {time}, {stage}',
+  'schedule.lineupCancelled': 'cancelled',
+  'schedule.lineupDismiss': 'Got it',
+  'schedule.lineupDismissHint': 'Hides these changes until the line-up changes again',
 
   // Group screen and membership
   'group.noGroupTitle': 'No group',
@@ -151,6 +182,11 @@ export const en = {
   'group.accessibilityOpenProfile': 'Open the profile of {name}',
 
   // My picks
+  'timetable.title': 'Timetable',
+  'timetable.empty': 'No shows on this day.',
+  'timetable.now': 'Now',
+  'timetable.blockHint': 'Hold to change your pick',
+  'timetable.closePicker': 'Close',
   'myswipes.myPicks': 'My picks',
   'myswipes.allArtists': 'All artists',
   'myswipes.emptyTitle': 'No picks yet',

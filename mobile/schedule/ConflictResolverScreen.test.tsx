@@ -9,7 +9,7 @@ import { useLocaleStore } from '../state/LocaleStore'
 import { useSessionStore } from '../state/SessionStore'
 import { usePreviewAudioPlayer } from '../ui/previewAudio'
 import { ConflictResolverScreen } from './ConflictResolverScreen'
-import { buildPersonalSchedule } from './personalSchedule'
+import { buildPersonalSchedule } from '@vandrel/core/personalSchedule'
 import { renderScreen, testQueryClient } from './testing/renderScreen'
 
 jest.mock('../backend/swipes', () => ({ saveSwipeWithOutbox: jest.fn(async () => undefined) }))

@@ -25,7 +25,7 @@ import {
   type ConflictMove,
   type RememberedDecision,
 } from './conflictMoves'
-import { buildPersonalSchedule, findEqualScoreConflicts } from './personalSchedule'
+import { buildPersonalSchedule, findEqualScoreConflicts } from '@vandrel/core/personalSchedule'
 
 type Props = NativeStackScreenProps<RootStackParams, 'ConflictResolver'>
 

@@ -6,7 +6,9 @@ import { RefreshControl, StyleSheet } from 'react-native'
 import { BackendError } from '../backend/client'
 import { queryKeys } from '../backend/queryKeys'
 import { regenerateSchedule, subscribeSchedule } from '../backend/schedule'
+import { installLanguageSource } from '../i18n/useTranslator'
 import { useAuthStore } from '../state/AuthStore'
+import { useLineupStore } from '../state/LineupStore'
 import { useLocaleStore } from '../state/LocaleStore'
 import { useSessionStore } from '../state/SessionStore'
 import { useShiftsStore } from '../state/ShiftsStore'
@@ -75,6 +77,7 @@ beforeEach(() => {
   useAuthStore.setState({ uid: 'me' })
   useSessionStore.getState().reset()
   useShiftsStore.getState().clear()
+  useLineupStore.getState().reset()
   feeds = []
   subscribe.mockReset().mockImplementation((_groupId, onItems, onError) => {
     const feed = { onItems, onError, stop: jest.fn() }
@@ -167,6 +170,66 @@ describe('ScheduleScreen, own programme', () => {
     expect(screen.getByTestId('schedule-row-a1')).toBeTruthy()
     await settleList()
   })
+})
+
+describe('ScheduleScreen, line-up changes', () => {
+  // The formatters follow the setting as they do in the app.
+  beforeAll(installLanguageSource)
+
+  it.each([
+    {
+      language: 'en' as const,
+      title: 'Line-up changes',
+      moved: 'moved to Fri 10:00, Arena',
+      cancelled: 'cancelled',
+    },
+    {
+      language: 'da' as const,
+      title: 'Ændringer i programmet',
+      moved: 'flyttet til Fre 10.00, Arena',
+      cancelled: 'aflyst',
+    },
+  ])(
+    'lists picked acts that moved or were cancelled until dismissed ($language)',
+    async ({ language, title, moved, cancelled }) => {
+      useLocaleStore.setState({ language })
+      const seenAt = (name: string, stage: string, from: string, to: string) => ({
+        name,
+        stage,
+        startTime: fri(from),
+        endTime: fri(to),
+      })
+      useSessionStore.setState({
+        swipes: Object.fromEntries(
+          ['a1', 'a2', 'gone'].map((id) => [id, aSwipe({ artistId: id, decision: 'superlike' })]),
+        ),
+      })
+      useLineupStore.setState({
+        seen: {
+          a1: seenAt('Alpha', 'Tent', '09:00', '10:00'),
+          a2: seenAt('Beta', 'Arena', '11:00', '12:00'),
+          gone: seenAt('Zulu', 'Tent', '22:00', '23:00'),
+          a4: seenAt('Delta', 'Tent', '14:00', '15:00'),
+        },
+      })
+      renderScreen(ScheduleScreen, { queryClient: withCatalogue() })
+
+      const notice = await screen.findByTestId('schedule-lineup-notice')
+      expect(within(notice).getByText(title)).toBeTruthy()
+      expect(screen.getByTestId('schedule-lineup-change-a1')).toHaveTextContent(`Alpha${moved}`)
+      expect(screen.getByTestId('schedule-lineup-change-gone')).toHaveTextContent(`Zulu${cancelled}`)
+      expect(screen.queryByTestId('schedule-lineup-change-a2')).toBeNull()
+      // Delta is no longer picked: forgotten.
+      expect(useLineupStore.getState().seen).not.toHaveProperty('a4')
+
+      fireEvent.press(screen.getByTestId('schedule-lineup-dismiss'))
+      expect(screen.queryByTestId('schedule-lineup-notice')).toBeNull()
+      expect(useLineupStore.getState().seen).toEqual({
+        a1: seenAt('Alpha', 'Arena', '10:00', '11:00'),
+        a2: seenAt('Beta', 'Arena', '11:00', '12:00'),
+      })
+    },
+  )
 })
 
 describe('ScheduleScreen, loading and empty', () => {

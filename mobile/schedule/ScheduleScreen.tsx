@@ -3,6 +3,7 @@ import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navig
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import {
   ActivityIndicator,
+  Pressable,
   RefreshControl,
   ScrollView,
   SectionList,
@@ -22,14 +23,17 @@ import { useActiveGroup, useSessionStore, useSwipes } from '../state/SessionStor
 import { useShiftsStore } from '../state/ShiftsStore'
 import { RText } from '../ui/RText'
 import { Screen } from '../ui/Screen'
-import { colors, spacing } from '../ui/theme'
+import { colors, radius, spacing } from '../ui/theme'
+import { CalendarFeedSheet } from './CalendarFeedSheet'
 import { ConflictBanner } from './ConflictBanner'
 import { buildDaySections, scheduleStages, type ScheduleRow } from './daySections'
+import { LineupNotice } from './LineupNotice'
 import { findNowNext, hasEnded } from './nowNext'
 import { NowNextBanner } from './NowNextBanner'
-import { buildPersonalSchedule, findEqualScoreConflicts } from './personalSchedule'
+import { buildPersonalSchedule, findEqualScoreConflicts } from '@vandrel/core/personalSchedule'
 import { ProgramChip } from './ProgramChip'
 import { ScheduleRowItem } from './ScheduleRowItem'
+import { TimetableLink } from './TimetableLink'
 import {
   initialSelection,
   keepSelection,
@@ -39,6 +43,7 @@ import {
   type ScheduleSelection,
 } from './selection'
 import { ShiftMarkerRow } from './ShiftMarkerRow'
+import { useLineupChanges } from './useLineupChanges'
 
 /** How often now/next and the dimming of past rows follow the clock while the screen has focus. */
 export const SCHEDULE_CLOCK_TICK_MS = 60_000
@@ -68,6 +73,7 @@ export function ScheduleScreen() {
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set())
   const [stageFilter, setStageFilter] = useState<string | null>(null)
   const [now, setNow] = useState(() => Date.now())
+  const [calendarOpen, setCalendarOpen] = useState(false)
   // The guided tour spotlights the selector row ("schedule-selector"): it measures the row through this ref.
   const selectorRef = useRef<View>(null)
 
@@ -133,6 +139,7 @@ export function ScheduleScreen() {
     [swipes, artists.data],
   )
   const conflicts = useMemo(() => findEqualScoreConflicts(personal), [personal])
+  const lineup = useLineupChanges(artists.data)
 
   const shown = isOwn ? personal : groupItems
   // A catalogue that cannot be read leaves the own programme empty rather than spinning for ever.
@@ -215,8 +222,12 @@ export function ScheduleScreen() {
     />
   )
 
+  // The user's picks, so it shows over the own programme and a group's alike.
+  const lineupNotice = <LineupNotice changes={lineup.changes} onDismiss={lineup.dismiss} t={t} />
+
   const listHead = (
     <>
+      {lineupNotice}
       {isOwn && conflicts.length > 0 ? (
         <ConflictBanner
           count={conflicts.length}
@@ -231,9 +242,28 @@ export function ScheduleScreen() {
   return (
     <Screen edges={['top']} testID="schedule-screen">
       <View style={styles.header}>
-        <RText variant="h1" style={styles.title}>
-          {t('schedule.title')}
-        </RText>
+        <View style={styles.titleRow}>
+          <RText variant="h1" style={styles.title} numberOfLines={1}>
+            {t('schedule.title')}
+          </RText>
+          <View style={styles.headerActions}>
+            <TimetableLink onPress={() => navigation.navigate('Timetable')} />
+            {isOwn ? (
+              <Pressable
+                onPress={() => setCalendarOpen(true)}
+                hitSlop={4}
+                testID="schedule-add-to-calendar"
+                accessibilityRole="button"
+                accessibilityLabel={t('schedule.addToCalendar')}
+                style={({ pressed }) => [styles.calendarButton, pressed && styles.pressed]}
+              >
+                <RText variant="small" color={colors.orange} numberOfLines={1} style={styles.calendarLabel}>
+                  {t('schedule.addToCalendar')}
+                </RText>
+              </Pressable>
+            ) : null}
+          </View>
+        </View>
         <View ref={selectorRef} collapsable={false} testID="schedule-selector">
           <ScrollView
             horizontal
@@ -301,6 +331,7 @@ export function ScheduleScreen() {
         </View>
       ) : listSections.length === 0 ? (
         <ScrollView contentContainerStyle={styles.empty} refreshControl={refreshControl}>
+          {lineupNotice}
           <RText color={colors.textMuted} center testID="schedule-empty">
             {isOwn ? t('schedule.emptyPersonal') : t('schedule.emptyGroup')}
           </RText>
@@ -328,13 +359,34 @@ export function ScheduleScreen() {
           testID="schedule-list"
         />
       )}
+      <CalendarFeedSheet visible={calendarOpen} onClose={() => setCalendarOpen(false)} t={t} />
     </Screen>
   )
 }
 
 const styles = StyleSheet.create({
   header: { paddingTop: spacing.md, paddingBottom: spacing.sm },
-  title: { paddingHorizontal: spacing.md, marginBottom: spacing.sm },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    marginBottom: spacing.sm,
+  },
+  title: { flexShrink: 1 },
+  headerActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexShrink: 0 },
+  calendarButton: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.orange,
+    flexShrink: 0,
+  },
+  calendarLabel: { fontWeight: '700' },
+  pressed: { opacity: 0.7 },
   chips: { gap: spacing.sm, paddingHorizontal: spacing.md },
   members: { paddingHorizontal: spacing.md, marginTop: spacing.sm },
   stageRow: { marginTop: spacing.sm },

@@ -1,4 +1,5 @@
 import { useAuthStore } from './AuthStore'
+import { useLineupStore } from './LineupStore'
 import { useLocaleStore } from './LocaleStore'
 import { whenHydrated } from './persistStorage'
 import { useSessionStore } from './SessionStore'
@@ -6,5 +7,7 @@ import { useShiftsStore } from './ShiftsStore'
 
 /** Resolves once every persisted store holds its saved values, so later writes are not undone. */
 export async function whenStoresHydrated(): Promise<void> {
-  await Promise.all([useAuthStore, useSessionStore, useShiftsStore, useLocaleStore].map(whenHydrated))
+  await Promise.all(
+    [useAuthStore, useSessionStore, useShiftsStore, useLocaleStore, useLineupStore].map(whenHydrated),
+  )
 }

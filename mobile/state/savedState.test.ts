@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest'
 
-import { readSavedAuth, readSavedLocale, readSavedSession, readSavedShifts } from './savedState'
+import {
+  readSavedAuth,
+  readSavedLineup,
+  readSavedLocale,
+  readSavedSession,
+  readSavedShifts,
+} from './savedState'
 
 const like = { artistId: 'a1', decision: 'like', affinity: 0, score: 1.5, ts: 1000 }
 
@@ -72,7 +78,7 @@ describe('readSavedSession', () => {
   })
 })
 
-describe('readSavedAuth, readSavedShifts, readSavedLocale', () => {
+describe('readSavedAuth, readSavedShifts, readSavedLocale, readSavedLineup', () => {
   it.each([
     { name: 'auth: nothing saved', read: readSavedAuth, saved: null, expected: {} },
     {
@@ -107,6 +113,19 @@ describe('readSavedAuth, readSavedShifts, readSavedLocale', () => {
       expected: { language: 'da' },
     },
     { name: 'locale: an unknown one', read: readSavedLocale, saved: { language: 'fr' }, expected: {} },
+    {
+      name: 'line-up: damaged places are dropped, readable ones kept',
+      read: readSavedLineup,
+      saved: {
+        seen: {
+          a: { name: 'A', stage: 'Arena', startTime: 's', endTime: 'e' },
+          b: { name: 'B', stage: 7 },
+          c: 'junk',
+        },
+      },
+      expected: { seen: { a: { name: 'A', stage: 'Arena', startTime: 's', endTime: 'e' } } },
+    },
+    { name: 'line-up: junk reads as nothing', read: readSavedLineup, saved: { seen: [1] }, expected: {} },
   ])('$name', ({ read, saved, expected }) => {
     expect(read(saved)).toEqual(expected)
   })

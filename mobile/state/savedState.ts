@@ -1,6 +1,7 @@
 // Readers of the texts the stores saved on the device. The text may come from an older version of
 // the app or be damaged, so every reader keeps the fields it recognises and drops the rest; the store
 // then fills the gaps from its defaults. Pure: no storage, no React.
+import type { SeenAct, SeenLineup } from '@vandrel/core/lineupChanges'
 import type { Decision, Group, MemberInfo, Shift, SwipeRecord, UserProfile } from '@vandrel/core/types'
 
 /** Minutes before an act or shift at which its reminder fires, when the user chose nothing. */
@@ -194,4 +195,29 @@ export type SavedLocale = { language?: Language }
 export function readSavedLocale(saved: unknown): SavedLocale {
   if (!isPlain(saved) || !isText(saved.language) || !LANGUAGES.includes(saved.language)) return {}
   return { language: saved.language as Language }
+}
+
+export type SavedLineup = { seen?: SeenLineup }
+
+function readSeenAct(value: unknown): SeenAct | null {
+  if (
+    !isPlain(value) ||
+    !isText(value.name) ||
+    !isText(value.stage) ||
+    !isText(value.startTime) ||
+    !isText(value.endTime)
+  ) {
+    return null
+  }
+  return { name: value.name, stage: value.stage, startTime: value.startTime, endTime: value.endTime }
+}
+
+export function readSavedLineup(saved: unknown): SavedLineup {
+  if (!isPlain(saved) || !isPlain(saved.seen)) return {}
+  const seen: SeenLineup = {}
+  for (const [artistId, entry] of Object.entries(saved.seen)) {
+    const act = readSeenAct(entry)
+    if (act) seen[artistId] = act
+  }
+  return { seen }
 }

@@ -5,7 +5,7 @@ import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 
 import { type Config } from './config'
 import { AppError, NOT_FOUND_BODY, sendWireError, wireError } from './errors'
@@ -13,10 +13,12 @@ import { authPlugin } from './plugins/auth'
 import { dbPlugin } from './plugins/db'
 import { readBodiesStrictly } from './plugins/requestBody'
 import { scheduleRebuildsPlugin } from './plugins/scheduleRebuilds'
+import { adminRoutes } from './routes/admin'
 import { authRoutes } from './routes/auth'
 import { avatarRoutes } from './routes/avatars'
 import { callRoutes } from './routes/call'
 import { demoRoutes } from './routes/demo'
+import { feedRoutes, maskFeedSecret } from './routes/feeds'
 import { healthRoutes } from './routes/health'
 import { liveRoutes } from './routes/live'
 import { logClientErrorRoutes } from './routes/logClientError'
@@ -39,6 +41,16 @@ export async function buildApp(config: Config) {
             level: config.log.level,
             ...(config.log.stream ? { stream: config.log.stream } : {}),
             redact: ['req.headers.authorization', 'headers.authorization'],
+            // Fastify's request fields, with a calendar feed's secret taken out of the address.
+            serializers: {
+              req: (request: FastifyRequest) => ({
+                method: request.method,
+                url: maskFeedSecret(request.url),
+                host: request.host,
+                remoteAddress: request.ip,
+                remotePort: request.socket?.remotePort,
+              }),
+            },
           },
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
@@ -102,7 +114,9 @@ export async function buildApp(config: Config) {
   await app.register(healthRoutes)
   await app.register(liveRoutes)
   await app.register(avatarRoutes)
+  await app.register(feedRoutes)
   if (config.demo.enabled) await app.register(demoRoutes)
+  if (config.adminToken) await app.register(adminRoutes, { token: config.adminToken })
   await app.register(webRoutes)
   return app
 }

@@ -40,6 +40,8 @@ const Env = z.object({
   DEMO: flag.optional(),
   DEMO_START_DATE: z.iso.date().optional(),
   WEB_DIR: z.string().optional(),
+  // Long enough that guessing it is hopeless; there is no default, so the admin path is off without it.
+  ADMIN_TOKEN: z.string().min(24).max(512).optional(),
 })
 
 export type Config = {
@@ -62,6 +64,8 @@ export type Config = {
   demo: { enabled: boolean; startDate: string }
   /** The app's web build, served at the site root; null serves none. */
   webDir: string | null
+  /** The bearer token of the catalogue admin path (`/v1/admin/…`); null leaves the path out. */
+  adminToken: string | null
 }
 
 /** Parses the environment into the server's settings; throws with the bad names on bad values. */
@@ -99,5 +103,6 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
       startDate: e.DEMO_START_DATE ?? festivalDayKeyFromTimestamp(Date.now()),
     },
     webDir: e.WEB_DIR === '' ? null : path.resolve(SERVER_DIR, e.WEB_DIR ?? DEFAULT_WEB_DIR),
+    adminToken: e.ADMIN_TOKEN ?? null,
   }
 }

@@ -70,6 +70,8 @@ const ROWS: Row[] = [
   },
   { name: 'uploadAvatar', data: () => ({ base64: JPEG_BASE64 }), expect: anyone },
   { name: 'deleteAccount', data: () => ({}), expect: anyone },
+  { name: 'getProgrammeFeed', data: () => ({}), expect: anyone },
+  { name: 'resetProgrammeFeed', data: () => ({}), expect: anyone },
 ]
 
 const CODE_OF: Record<Exclude<Outcome, 200 | 'null'>, string> = {

@@ -42,8 +42,9 @@ describe('fetchArtists and fetchArtist', () => {
     const user = await t.signIn()
     const all = FetchArtistsResult.parse((await t.call(user, 'fetchArtists', {})).body.result)
     const mine = all.filter((a) => a.id.startsWith('cat-'))
-    expect(mine).toEqual([early, late])
-    expect((await t.call(user, 'fetchArtist', { artistId: 'cat-1' })).body.result).toEqual(late)
+    const stamped = (a: Artist) => ({ ...a, lineupChangedAt: expect.any(Number) })
+    expect(mine).toEqual([stamped(early), stamped(late)])
+    expect((await t.call(user, 'fetchArtist', { artistId: 'cat-1' })).body.result).toEqual(stamped(late))
     expect((await t.call(user, 'fetchArtist', { artistId: 'cat-404' })).body.result).toBeNull()
   })
 })
@@ -120,6 +121,18 @@ describe('parseCatalogue', () => {
   it('reads a bare list as well as an object with "artists"', () => {
     expect(parseCatalogue(JSON.stringify([act(1)]))).toEqual({ ok: true, artists: [act(1)] })
     expect(parseCatalogue(file([act(1)]))).toEqual({ ok: true, artists: [act(1)] })
+  })
+
+  it('reads the festival’s name, stores it only when it changes, and refuses an empty one', async () => {
+    // The name the feed tests use too: under DATABASE_URL all files share one catalogue.
+    const named = JSON.stringify({ festival: '  Sommer, 2025 ', artists: [act(40)] })
+    expect(parseCatalogue(named)).toEqual({ ok: true, artists: [act(40)], festival: 'Sommer, 2025' })
+    expect(parseCatalogue(JSON.stringify({ festival: ' ', artists: [] })).ok).toBe(false)
+    const dry = await importCatalogue(t.app.db, [act(40)], { festival: 'Before', dryRun: true })
+    expect(dry.festival).toBe('Before')
+    await importCatalogue(t.app.db, [act(40)], { festival: 'Sommer, 2025' })
+    const again = await importCatalogue(t.app.db, [act(40)], { festival: 'Sommer, 2025' })
+    expect(again.festival).toBeUndefined()
   })
 })
 

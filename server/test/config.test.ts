@@ -28,6 +28,7 @@ describe('loadConfig', () => {
       rateLimits: { callsPerMinute: 600, signupsPerMinute: 30, crashReportsPerMinute: 30 },
       demo: { enabled: true },
       webDir: path.resolve(SERVER_DIR, '..', 'mobile', 'dist'),
+      adminToken: null,
     })
   })
 
@@ -97,6 +98,7 @@ describe('loadConfig', () => {
       env: { RATE_LIMIT_CALLS_PER_MINUTE: '0' },
       setting: 'RATE_LIMIT_CALLS_PER_MINUTE',
     },
+    { name: 'an admin token too short to be safe', env: { ADMIN_TOKEN: 'letmein' }, setting: 'ADMIN_TOKEN' },
   ])('refuses $name, naming the setting but not its value', ({ env, setting }) => {
     const value = Object.values(env)[0] ?? ''
     expect(() => loadConfig(env)).toThrow(setting)

@@ -1,6 +1,8 @@
 // Starts the real app for a test file: a fresh in-memory PGlite, or PostgreSQL when DATABASE_URL is set.
 import { type InputOf, type OperationName, type ResultOf, type WireError } from '@vandrel/core/contract'
 
+import pg from 'pg'
+
 import { buildApp, type App } from '../src/app'
 import { type Config, loadConfig } from '../src/config'
 
@@ -60,5 +62,29 @@ export async function startTestApp(overrides: Partial<Config> = {}): Promise<Tes
       return { statusCode: res.statusCode, body: res.json() }
     },
     close: () => app.close(),
+  }
+}
+
+/**
+ * As `startTestApp`, but under DATABASE_URL on a database of its own, made for the file and dropped
+ * after it: for files that change the catalogue, which every group's schedule follows, so that they
+ * do not move the schedules other files are checking meanwhile.
+ */
+export async function startTestAppOnOwnDatabase(overrides: Partial<Config> = {}): Promise<TestApp> {
+  if (!process.env.DATABASE_URL) return startTestApp(overrides)
+  const admin = new pg.Client({ connectionString: process.env.DATABASE_URL })
+  await admin.connect()
+  const name = `vandrel_test_${process.pid}_${Date.now()}_${Math.floor(Math.random() * 1e6)}`
+  await admin.query(`create database ${name}`)
+  const url = new URL(process.env.DATABASE_URL)
+  url.pathname = `/${name}`
+  const t = await startTestApp({ ...overrides, databaseUrl: url.toString() })
+  return {
+    ...t,
+    async close() {
+      await t.close()
+      await admin.query(`drop database ${name} with (force)`)
+      await admin.end()
+    },
   }
 }

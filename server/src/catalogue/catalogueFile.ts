@@ -1,5 +1,11 @@
 // The line-up file: `{ "artists": [Artist, ...] }` (a bare list is read too), checked as a whole.
-import { ArtistSchema, MAX_PREVIEW_TRACKS, MAX_URL_LENGTH, PreviewTrackSchema } from '@vandrel/core/contract'
+import {
+  ArtistSchema,
+  MAX_ARTIST_NAME_LENGTH,
+  MAX_PREVIEW_TRACKS,
+  MAX_URL_LENGTH,
+  PreviewTrackSchema,
+} from '@vandrel/core/contract'
 import { findActTimeProblems } from '@vandrel/core/catalogue'
 import { type Artist } from '@vandrel/core/types'
 import { z } from 'zod'
@@ -8,20 +14,28 @@ import { z } from 'zod'
 const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?(Z|[+-]\d{2}:\d{2})$/
 const WebUrl = z.url({ protocol: /^https?$/ }).max(MAX_URL_LENGTH)
 
-const CatalogueArtist = ArtistSchema.extend({
-  id: z.string().regex(/^[A-Za-z0-9._-]{1,128}$/, 'letters, digits, ".", "_" and "-" only'),
-  startTime: z.string().regex(ISO_TIME, 'an ISO 8601 date-time with seconds and a zone'),
-  endTime: z.string().regex(ISO_TIME, 'an ISO 8601 date-time with seconds and a zone'),
-  imageUrl: WebUrl.optional(),
-  appleMusicUrl: WebUrl.optional(),
-  previewTracks: z
-    .array(PreviewTrackSchema.extend({ previewUrl: WebUrl }))
-    .max(MAX_PREVIEW_TRACKS)
-    .optional(),
-}).strict()
+// The time of the last line-up change is the server's to keep, never the file's.
+const CatalogueArtist = ArtistSchema.omit({ lineupChangedAt: true })
+  .extend({
+    id: z.string().regex(/^[A-Za-z0-9._-]{1,128}$/, 'letters, digits, ".", "_" and "-" only'),
+    startTime: z.string().regex(ISO_TIME, 'an ISO 8601 date-time with seconds and a zone'),
+    endTime: z.string().regex(ISO_TIME, 'an ISO 8601 date-time with seconds and a zone'),
+    imageUrl: WebUrl.optional(),
+    appleMusicUrl: WebUrl.optional(),
+    previewTracks: z
+      .array(PreviewTrackSchema.extend({ previewUrl: WebUrl }))
+      .max(MAX_PREVIEW_TRACKS)
+      .optional(),
+  })
+  .strict()
 
 const CatalogueList = z.array(CatalogueArtist)
-const CatalogueObject = z.object({ artists: CatalogueList }).strict()
+const CatalogueObject = z
+  .object({
+    festival: z.string().trim().min(1).max(MAX_ARTIST_NAME_LENGTH).optional(),
+    artists: CatalogueList,
+  })
+  .strict()
 
 /** The shape of a time text with its zone kept: equal forms compare as text in time order. */
 function timeForm(text: string): string {
@@ -31,7 +45,9 @@ function timeForm(text: string): string {
 
 export type CatalogueProblem = { where: string; message: string }
 
-export type ParsedCatalogue = { ok: true; artists: Artist[] } | { ok: false; problems: CatalogueProblem[] }
+/** `festival`: the festival's name, when the file gives one. */
+export type ParsedCatalogue =
+  { ok: true; artists: Artist[]; festival?: string } | { ok: false; problems: CatalogueProblem[] }
 
 /** Checks a line-up file's text: the shape of every act, unique ids, one time form, real times, ends after starts. */
 export function parseCatalogue(text: string): ParsedCatalogue {
@@ -77,5 +93,7 @@ export function parseCatalogue(text: string): ParsedCatalogue {
     const urls = (artist.previewTracks ?? []).map((t) => t.previewUrl)
     if (new Set(urls).size !== urls.length) problems.push({ where, message: 'a previewUrl appears twice' })
   })
-  return problems.length ? { ok: false, problems } : { ok: true, artists }
+  if (problems.length) return { ok: false, problems }
+  const festival = Array.isArray(parsed.data) ? undefined : parsed.data.festival
+  return festival ? { ok: true, artists, festival } : { ok: true, artists }
 }

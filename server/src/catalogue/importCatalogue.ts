@@ -3,12 +3,15 @@ import { type Artist } from '@vandrel/core/types'
 
 import { type Db } from '../db/db'
 import { findArtistsByIds, upsertArtists } from '../repos/artists'
+import { findFestivalName, saveFestivalName } from '../repos/festival'
 
 export type CatalogueChanges = {
   added: string[]
   /** Id → names of the fields that changed. */
   updated: { id: string; fields: string[] }[]
   unchanged: number
+  /** The festival's new name, when the file gives one that differs from the stored one. */
+  festival?: string
 }
 
 const FIELDS = [
@@ -31,7 +34,7 @@ function changedFields(before: Artist, after: Artist): string[] {
 export async function importCatalogue(
   db: Db,
   artists: Artist[],
-  options: { dryRun?: boolean } = {},
+  options: { dryRun?: boolean; festival?: string } = {},
 ): Promise<CatalogueChanges> {
   return db.transaction(async (tx) => {
     const existing = new Map(
@@ -58,6 +61,10 @@ export async function importCatalogue(
         toWrite.push(artist)
       }
     }
+    if (options.festival !== undefined && options.festival !== (await findFestivalName(tx))) {
+      changes.festival = options.festival
+      if (!options.dryRun) await saveFestivalName(tx, options.festival)
+    }
     if (!options.dryRun) await upsertArtists(tx, toWrite)
     return changes
   })
@@ -67,6 +74,7 @@ export function describeChanges(changes: CatalogueChanges): string {
   const lines = [
     `${changes.added.length} added, ${changes.updated.length} updated, ${changes.unchanged} unchanged.`,
   ]
+  if (changes.festival !== undefined) lines.push(`  festival: ${changes.festival}`)
   for (const id of changes.added) lines.push(`  + ${id}`)
   for (const { id, fields } of changes.updated) lines.push(`  ~ ${id}: ${fields.join(', ')}`)
   return lines.join('\n')

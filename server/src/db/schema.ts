@@ -112,6 +112,8 @@ export const artists = pgTable(
     bio: text('bio'),
     appleMusicUrl: text('apple_music_url'),
     updatedAt: timestamp('updated_at', { withTimezone: true, mode: 'date' }).notNull().defaultNow(),
+    /** When the stage or times last changed, or the act arrived; null for acts from before it was kept. */
+    lineupChangedAt: timestamp('lineup_changed_at', { withTimezone: true, mode: 'date' }),
   },
   (t) => [index('artists_start_time_idx').on(t.startTime, t.id)],
 )
@@ -262,4 +264,27 @@ export const rateLimitHits = pgTable(
     primaryKey({ columns: [t.key, t.windowStartMs] }),
     index('rate_limit_hits_window_idx').on(t.windowStartMs),
   ],
+)
+
+/**
+ * The calendar feed of a user's programme, at most one per user. Only a hash of the secret in its
+ * address is kept (as for session tokens); a new secret replaces the row and kills the old address.
+ */
+export const programmeFeeds = pgTable('programme_feeds', {
+  uid: text('uid')
+    .primaryKey()
+    .references(() => accounts.uid, { onDelete: 'cascade' }),
+  secretHash: text('secret_hash').notNull().unique(),
+  createdAt: createdAt(),
+})
+
+/** What the catalogue says about the festival itself; one row at most (`id` is always 1). */
+export const festivalInfo = pgTable(
+  'festival_info',
+  {
+    id: integer('id').primaryKey().default(1),
+    name: text('name').notNull(),
+    updatedAt: timestamp('updated_at', { withTimezone: true, mode: 'date' }).notNull().defaultNow(),
+  },
+  (t) => [check('festival_info_single_row', sql`${t.id} = 1`)],
 )

@@ -6,6 +6,8 @@ import { uploadAvatar } from './account/uploadAvatar'
 import { fetchArtist } from './artists/fetchArtist'
 import { fetchArtists } from './artists/fetchArtists'
 import { type Access, type Operation } from './defineOperation'
+import { getProgrammeFeed } from './feeds/getProgrammeFeed'
+import { resetProgrammeFeed } from './feeds/resetProgrammeFeed'
 import { createGroup } from './groups/createGroup'
 import { deleteGroup } from './groups/deleteGroup'
 import { fetchGroup } from './groups/fetchGroup'
@@ -50,4 +52,6 @@ export const operations: readonly Operation<OperationName, Access>[] = [
   getArtistInterest,
   uploadAvatar,
   deleteAccount,
+  getProgrammeFeed,
+  resetProgrammeFeed,
 ]

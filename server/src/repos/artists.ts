@@ -29,6 +29,7 @@ function toArtist(row: ArtistRow, tracks: TrackRow[]): Artist {
     ...(row.bio !== null ? { bio: row.bio } : {}),
     ...(tracks.length > 0 ? { previewTracks: tracks.map(toTrack) } : {}),
     ...(row.appleMusicUrl !== null ? { appleMusicUrl: row.appleMusicUrl } : {}),
+    ...(row.lineupChangedAt !== null ? { lineupChangedAt: row.lineupChangedAt.getTime() } : {}),
   }
 }
 
@@ -114,6 +115,7 @@ export async function upsertArtists(db: Db, list: Artist[]): Promise<void> {
           genres: a.genres ?? null,
           bio: a.bio ?? null,
           appleMusicUrl: a.appleMusicUrl ?? null,
+          lineupChangedAt: sql`now()`,
         })),
       )
       .onConflictDoUpdate({
@@ -129,6 +131,8 @@ export async function upsertArtists(db: Db, list: Artist[]): Promise<void> {
           bio: sql`excluded.bio`,
           appleMusicUrl: sql`excluded.apple_music_url`,
           updatedAt: sql`now()`,
+          // Only a new stage or new times count as a line-up change; the app tells users about those.
+          lineupChangedAt: sql`case when ("artists"."stage", "artists"."start_time", "artists"."end_time") is distinct from (excluded.stage, excluded.start_time, excluded.end_time) then now() else "artists"."lineup_changed_at" end`,
         },
       })
     const ids = batch.map((a) => a.id)
@@ -145,4 +149,10 @@ export async function upsertArtists(db: Db, list: Artist[]): Promise<void> {
     for (let i = 0; i < tracks.length; i += 2000)
       await db.insert(previewTracks).values(tracks.slice(i, i + 2000))
   }
+}
+
+/** Removes an act from the catalogue (its preview tracks go with it); the decisions on it stay. */
+export async function deleteArtist(db: Db, id: string): Promise<boolean> {
+  const rows = await db.delete(artists).where(eq(artists.id, id)).returning({ id: artists.id })
+  return rows.length > 0
 }

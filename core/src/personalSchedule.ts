@@ -1,12 +1,6 @@
-import { festivalDayKey, toEpochMs } from '@vandrel/core/festivalTime'
-import { type ActSlot, scheduleDay } from '@vandrel/core/scheduling'
-import type {
-  Artist,
-  EqualScoreConflict,
-  FestivalDayKey,
-  ScheduleItem,
-  SwipeRecord,
-} from '@vandrel/core/types'
+import { festivalDayKey, toEpochMs } from './festivalTime'
+import { type ActSlot, scheduleDay } from './scheduling'
+import type { Artist, EqualScoreConflict, FestivalDayKey, ScheduleItem, SwipeRecord } from './types'
 
 type ScheduleCandidate = ActSlot & {
   artistId: string

@@ -1,7 +1,7 @@
-import type { Artist, ScheduleItem, SwipeRecord } from '@vandrel/core/types'
+import type { Artist, ScheduleItem, SwipeRecord } from './types'
 import { describe, expect, it } from 'vitest'
 
-import { anArtist, aSwipe } from '../../core/testing/factories'
+import { anArtist, aSwipe } from '../testing/factories'
 import { buildPersonalSchedule, findEqualScoreConflicts } from './personalSchedule'
 
 // Festival-time clock text on Friday 4 July 2025; hours before 06:00 fall on Saturday morning.

@@ -1,0 +1,129 @@
+// The timetable in the browser: a festival day as stage columns with every act at its time, the
+// user's picks marked, a tap to the artist and a long press to change the pick in place.
+import path from 'node:path'
+
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+
+import { callApi } from '../support/api'
+import { openPhone } from '../support/browser'
+import { chromiumPath, useBrowserAndStack } from '../support/journey'
+import { ARTIFACTS_DIR } from '../support/paths'
+import { storedSession } from '../support/session'
+
+const screenshot = (name: string) => path.join(ARTIFACTS_DIR, 'screenshots', `${name}.png`)
+
+type Act = { id: string; name: string; stage: string; startTime: string; endTime: string }
+
+// Read by the server that the stack starts: the demo festival's first day.
+process.env.DEMO_START_DATE = '2025-07-03'
+const FRIDAY = '2025-07-04'
+/** Points per minute of the grid. */
+const MINUTE_HEIGHT = 1.6
+
+// Catalogue times are in festival time ("+02:00"): the festival day reads off the text.
+function festivalDay(iso: string): string {
+  const date = iso.slice(0, 10)
+  if (Number(iso.slice(11, 13)) >= 6) return date
+  const previous = new Date(`${date}T00:00:00Z`)
+  previous.setUTCDate(previous.getUTCDate() - 1)
+  return previous.toISOString().slice(0, 10)
+}
+
+async function box(page: Page, testId: string) {
+  const found = await page.getByTestId(testId).boundingBox()
+  if (!found) throw new Error(`${testId} is not drawn`)
+  return found
+}
+
+describe.skipIf(!chromiumPath)('the timetable', () => {
+  const run = useBrowserAndStack()
+
+  it("shows every act of a day in its stage column at its time, marks the user's picks, and opens them", async () => {
+    const { context, page } = await openPhone(run.browser)
+    await context.addInitScript(() => window.localStorage.setItem('vandrel:tour-complete:v1', '1'))
+    await page.goto(run.stack.appUrl)
+    await page.getByTestId('login-name-input').fill('Ada')
+    await page.getByTestId('login-name-input').press('Enter')
+    await page.getByTestId('swipe-screen').waitFor()
+    const me = (await storedSession(page))!
+    const catalogue = await callApi<Act[]>(run.stack.apiUrl, me.token, 'fetchArtists')
+    const friday = catalogue.filter((act) => festivalDay(act.startTime) === FRIDAY)
+    const [liked, mustSee] = friday
+    if (!liked || !mustSee) throw new Error('no acts on Friday')
+    for (const [act, decision, score] of [
+      [liked, 'like', 1.5],
+      [mustSee, 'superlike', 4],
+    ] as const) {
+      const record = { artistId: act.id, decision, affinity: 0, score, ts: Date.now() }
+      await callApi(run.stack.apiUrl, me.token, 'saveSwipe', { record })
+    }
+    await page.reload()
+    await page.getByTestId('tab-schedule').click()
+    await page.getByTestId('open-timetable').click()
+    await page.getByTestId('timetable-screen').waitFor()
+    await page.getByTestId(`timetable-day-${FRIDAY}`).click()
+
+    const stages = await page.getByTestId(/^timetable-stage-/).allTextContents()
+    expect(stages.map((s) => s.toUpperCase()).sort()).toEqual(
+      [...new Set(friday.map((act) => act.stage.toUpperCase()))].sort(),
+    )
+    // The part in view comes first, the rest of the day right after.
+    await expect.poll(() => page.getByTestId(/^timetable-block-/).count()).toBe(friday.length)
+    const first = friday.reduce((a, b) => (Date.parse(a.startTime) <= Date.parse(b.startTime) ? a : b))
+    const firstBox = await box(page, `timetable-block-${first.id}`)
+    for (const act of friday) {
+      const block = await box(page, `timetable-block-${act.id}`)
+      const column = stages.findIndex((s) => s.toUpperCase() === act.stage.toUpperCase())
+      const header = await box(page, `timetable-stage-${column}`)
+      expect(Math.abs(block.x + block.width / 2 - (header.x + header.width / 2))).toBeLessThan(2)
+      const minutes = (Date.parse(act.startTime) - Date.parse(first.startTime)) / 60_000
+      expect(Math.abs(block.y - firstBox.y - minutes * MINUTE_HEIGHT)).toBeLessThan(1.5)
+    }
+    await page.getByTestId(`timetable-mark-${liked.id}`).getByText('♡').waitFor()
+    await page.getByTestId(`timetable-mark-${mustSee.id}`).getByText('★').waitFor()
+    const undecided = friday.find((act) => act !== liked && act !== mustSee)
+    if (undecided) expect(await page.getByTestId(`timetable-mark-${undecided.id}`).count()).toBe(0)
+    for (const width of [320, 360, 412]) {
+      await page.setViewportSize({ width, height: 800 })
+      await page.screenshot({ path: screenshot(`timetable-en-${width}`) })
+    }
+    await page.setViewportSize({ width: 390, height: 844 })
+
+    // A long press opens the picker on the act; the new pick shows at once.
+    if (undecided) {
+      await page.getByTestId(`timetable-block-${undecided.id}`).click({ delay: 800 })
+      await page.getByTestId('timetable-picker').waitFor()
+      await page.screenshot({ path: screenshot('timetable-picker') })
+      await page.getByTestId('timetable-pick-maybe').click()
+      await page.getByTestId(`timetable-mark-${undecided.id}`).getByText('?').waitFor()
+      expect(await page.getByTestId('timetable-picker').count()).toBe(0)
+    }
+
+    await page.getByTestId(`timetable-block-${liked.id}`).click()
+    await page.getByTestId('artist-detail-name').getByText(liked.name).waitFor()
+    await context.close()
+  })
+
+  it('speaks Danish, with the day in Danish and festival time', async () => {
+    const { context, page } = await openPhone(run.browser, 'da-DK')
+    await context.addInitScript(() => window.localStorage.setItem('vandrel:tour-complete:v1', '1'))
+    await page.goto(run.stack.appUrl)
+    await page.getByTestId('login-name-input').fill('Bo')
+    await page.getByTestId('login-name-input').press('Enter')
+    await page.getByTestId('swipe-screen').waitFor()
+    await page.getByTestId('tab-schedule').click()
+    await page.getByTestId('open-timetable').getByText('Spilleplan').click()
+    await page.getByTestId(`timetable-day-${FRIDAY}`).getByText('Fre 4/7').click()
+    await page
+      .getByTestId('timetable-grid')
+      .getByText(/^\d\d\.\d\d–\d\d\.\d\d$/)
+      .first()
+      .waitFor()
+    for (const width of [320, 360, 412]) {
+      await page.setViewportSize({ width, height: 800 })
+      await page.screenshot({ path: screenshot(`timetable-da-${width}`) })
+    }
+    await context.close()
+  })
+})

@@ -1,0 +1,1 @@
+ALTER TABLE "artists" ADD COLUMN "lineup_changed_at" timestamp with time zone;
