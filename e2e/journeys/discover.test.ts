@@ -341,6 +341,15 @@ describe.skipIf(!chromiumPath)('discover', () => {
     await page.getByTestId(`swipe-row-${renamed}`).waitFor()
     expect(await page.locator('[data-testid^="swipe-row-"]:not([data-testid*="picker"])').count()).toBe(1)
     await page.screenshot({ path: screenshot('my-picks-search') })
+    // The field draws its own clear button while a search is typed; it fits the narrowest phone.
+    for (const width of [320, 412]) {
+      await page.setViewportSize({ width, height: 740 })
+      await page.screenshot({ path: screenshot(`my-picks-search-${width}`) })
+    }
+    await page.getByRole('button', { name: 'Clear search' }).click()
+    expect(await page.getByTestId('myswipes-search').inputValue()).toBe('')
+    const rows = page.locator('[data-testid^="swipe-row-"]:not([data-testid*="picker"])')
+    await expect.poll(() => rows.count()).toBeGreaterThan(1)
     await context.close()
   })
 

@@ -15,9 +15,33 @@ export async function launchBrowser(executablePath: string): Promise<Browser> {
 
 export type Phone = { context: BrowserContext; page: Page; warnings: string[] }
 
-/** A new browser profile (empty storage) on a phone, in the given language. */
-export async function openPhone(browser: Browser, locale = 'en-GB'): Promise<Phone> {
-  const context = await browser.newContext({ ...PHONE, locale })
+/** The device's mark that the guided tour has been done or skipped. */
+export const TOUR_DONE_KEY = 'vandrel:tour-complete:v1'
+
+export type PhoneOptions = {
+  /** Leave the tour's done mark unset, so that a new guest gets the tour; otherwise it is set. */
+  withTour?: boolean
+  /** Another phone size, in points. */
+  viewport?: { width: number; height: number }
+}
+
+/**
+ * A new browser profile (empty storage) on a phone, in the given language. The guided tour would
+ * cover every screen of a new guest: it is marked done unless the journey is about it.
+ */
+export async function openPhone(
+  browser: Browser,
+  locale = 'en-GB',
+  options: PhoneOptions = {},
+): Promise<Phone> {
+  const context = await browser.newContext({
+    ...PHONE,
+    ...(options.viewport ? { viewport: options.viewport } : {}),
+    locale,
+  })
+  if (!options.withTour) {
+    await context.addInitScript((key) => window.localStorage.setItem(key, '1'), TOUR_DONE_KEY)
+  }
   const page = await context.newPage()
   const warnings: string[] = []
   page.on('console', (message) => {

@@ -10,8 +10,9 @@ export const chromiumPath = inject('chromiumPath')
 /**
  * Starts Chromium and a fresh server with the web build before the enclosing suite's tests, and
  * stops both after them. Read `browser` and `stack` inside the tests, once they have started.
+ * `webDir` gives another web build (made in the suite's own setup) in place of the shared one.
  */
-export function useBrowserAndStack(options: StackOptions = {}): {
+export function useBrowserAndStack(options: StackOptions & { webDir?: () => string } = {}): {
   readonly browser: Browser
   readonly stack: Stack
 } {
@@ -19,10 +20,8 @@ export function useBrowserAndStack(options: StackOptions = {}): {
   let stack: Stack | undefined
 
   beforeAll(async () => {
-    ;[browser, stack] = await Promise.all([
-      launchBrowser(chromiumPath),
-      startStack(inject('webDir'), options),
-    ])
+    const webDir = options.webDir?.() ?? inject('webDir')
+    ;[browser, stack] = await Promise.all([launchBrowser(chromiumPath), startStack(webDir, options)])
   })
 
   afterAll(async () => {

@@ -170,6 +170,8 @@ export type Stack = {
   /** The API server's admin token, for the line-up command. */
   adminToken: string
   stopApi: () => Promise<void>
+  /** The embedded database's directory, readable once the API has stopped. */
+  dbDir: string
   close: () => Promise<void>
 }
 
@@ -195,7 +197,8 @@ export type StackOptions = {
 export async function startStack(webDir: string, options: StackOptions = {}): Promise<Stack> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vandrel-e2e-'))
   if (options.lineup) importLineup(dataDir, options.lineup)
-  const api = await startApiServer(path.join(dataDir, 'db'))
+  const dbDir = path.join(dataDir, 'db')
+  const api = await startApiServer(dbDir)
   const apiPort = Number(new URL(api.url).port)
   const web = await startWebHost(webDir, () => apiPort)
   return {
@@ -203,6 +206,7 @@ export async function startStack(webDir: string, options: StackOptions = {}): Pr
     apiUrl: api.url,
     adminToken: api.adminToken,
     stopApi: api.stop,
+    dbDir,
     close: async () => {
       await web.close()
       await api.stop()

@@ -15,12 +15,15 @@ import { installLanguageSource, useTextLanguage } from '../i18n/useTranslator'
 import { useInitializing, useRestoring } from '../state/AuthStore'
 import { setDocumentLanguage } from '../ui/documentLanguage'
 import { colors, fonts } from '../ui/theme'
+import { ErrorBoundary } from './ErrorBoundary'
+import { installGlobalErrorHandler } from './globalErrorHandler'
 import { restoreSession } from './restore'
 import { RootNavigator } from './RootNavigator'
 
 // Once per process, before the first draw: the backend modules hold the one client and query cache;
-// one-shot lookups follow the language setting. The global error handler is installed here too.
+// one-shot lookups follow the language setting; uncaught failures are reported.
 installLanguageSource()
+installGlobalErrorHandler()
 
 const FONT_FILES = {
   [fonts.heading]: Anton_400Regular,
@@ -57,8 +60,13 @@ export function App() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
           <StatusBar style="light" />
-          {/* The error boundary of the crash reporter wraps the navigation here. */}
-          {ready ? <RootNavigator /> : <LoadingView />}
+          {ready ? (
+            <ErrorBoundary>
+              <RootNavigator />
+            </ErrorBoundary>
+          ) : (
+            <LoadingView />
+          )}
         </PersistQueryClientProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

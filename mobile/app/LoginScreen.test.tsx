@@ -109,7 +109,9 @@ describe('LoginScreen', () => {
     await act(async () => {
       fireEvent.press(button())
     })
-    expect(Alert.alert).toHaveBeenCalledWith("Couldn't get started", message, undefined)
+    expect(Alert.alert).toHaveBeenCalledWith("Couldn't get started", message, undefined, {
+      cancelable: true,
+    })
     expect(field()).toHaveProp('value', 'Anna')
     expect(button()).toBeEnabled()
   })

@@ -9,9 +9,12 @@ import { useTranslator, type Translator } from '../i18n/useTranslator'
 import { TimetableLink } from '../schedule/TimetableLink'
 import { ShiftAutoSync } from '../shifts/ShiftAutoSync'
 import { useUid } from '../state/AuthStore'
+import { TourOverlay } from '../tour/TourOverlay'
+import { useTourStartCheck } from '../tour/useTourStartCheck'
 import { AlertHost } from '../ui/alert'
 import { colors } from '../ui/theme'
 import { backButtonOptions } from './headerBack'
+import { failOnPurpose } from './failOnPurpose'
 import {
   ArtistDetailScreen,
   ConflictResolverScreen,
@@ -26,7 +29,13 @@ import {
   TimetableScreen,
 } from './laterScreens'
 import { LoginScreen } from './LoginScreen'
-import { navigationRef, type RootStackParams, type TabName, type TabParams } from './navigation'
+import {
+  navigateToScreen,
+  navigationRef,
+  type RootStackParams,
+  type TabName,
+  type TabParams,
+} from './navigation'
 import { TabIcon } from './TabIcon'
 
 const Stack = createNativeStackNavigator<RootStackParams>()
@@ -46,9 +55,19 @@ const NAVIGATION_THEME: Theme = {
 }
 
 const TABS = [
-  { name: 'Swipe', label: 'nav.discover', testID: 'tab-swipe', component: SwipeScreen },
-  { name: 'Schedule', label: 'nav.schedule', testID: 'tab-schedule', component: ScheduleScreen },
-  { name: 'Group', label: 'nav.group', testID: 'tab-group', component: GroupScreen },
+  {
+    name: 'Swipe',
+    label: 'nav.discover',
+    testID: 'tab-swipe',
+    component: failOnPurpose('Swipe', SwipeScreen),
+  },
+  {
+    name: 'Schedule',
+    label: 'nav.schedule',
+    testID: 'tab-schedule',
+    component: failOnPurpose('Schedule', ScheduleScreen),
+  },
+  { name: 'Group', label: 'nav.group', testID: 'tab-group', component: failOnPurpose('Group', GroupScreen) },
 ] as const satisfies readonly {
   name: TabName
   label: Parameters<Translator>[0]
@@ -60,6 +79,8 @@ function Tabs() {
   const t = useTranslator()
   return (
     <Tab.Navigator
+      // Android's back button does not move between the tabs: from any of them it leaves the app.
+      backBehavior="none"
       screenOptions={{
         headerShown: false,
         tabBarStyle: styles.tabBar,
@@ -130,9 +151,10 @@ function SignedInStack() {
   )
 }
 
-/** Every route of the app; signed out, only the sign-in screen. */
+/** Every route of the app; signed out, only the sign-in screen. The guided tour lies above it all. */
 export function RootNavigator() {
   const uid = useUid()
+  useTourStartCheck(Boolean(uid))
   const signedIn = uid !== null
   useEffect(() => {
     if (signedIn) preloadLaterScreens()
@@ -144,8 +166,7 @@ export function RootNavigator() {
       </NavigationContainer>
       {/* Background synchronisers mount here, signed in or not: <ReminderSync /> beside this one. */}
       <ShiftAutoSync />
-      {/* The guided tour mounts here, above the container: run its start check and draw
-          <TourOverlay navigate={navigateToScreen} />. */}
+      <TourOverlay navigate={navigateToScreen} />
       <AlertHost />
     </View>
   )

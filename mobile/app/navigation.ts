@@ -29,5 +29,6 @@ export const navigationRef = createNavigationContainerRef<RootStackParams>()
 export function navigateToScreen(name: TourScreenName) {
   if (!navigationRef.isReady()) return
   if (name === 'Profile') navigationRef.navigate('Profile')
-  else navigationRef.navigate('Tabs', { screen: name })
+  // `pop`: from the profile screen back to the tabs under it, rather than a second copy above it.
+  else navigationRef.navigate('Tabs', { screen: name }, { pop: true })
 }

@@ -13,6 +13,7 @@ import Animated, {
 import { useTranslator } from '../i18n/useTranslator'
 import { RText } from '../ui/RText'
 import { colors, spacing } from '../ui/theme'
+import { useCloseOnBack } from '../ui/useCloseOnBack'
 import {
   PARTICLE_COUNT,
   PARTICLE_DURATION_MS,
@@ -42,6 +43,8 @@ export function MatchOverlay({ match, onDone }: MatchOverlayProps) {
     const timer = setTimeout(onDone, MATCH_DURATION_MS)
     return () => clearTimeout(timer)
   }, [onDone])
+  // It dims the whole screen as a dialog does: Android's back button ends it early, and goes no further.
+  useCloseOnBack(true, onDone)
 
   const caption = t('match.caption', { group: match.groupName })
   // Said once per match: the overlay takes no touches, so a screen reader would never reach it.

@@ -144,6 +144,19 @@ describe('MySwipesScreen', () => {
     expect(screen.getByText('No artists match “zzz”.')).toBeTruthy()
   })
 
+  it('offers a clear button while a search stands, and it empties the search', () => {
+    decide('cafe', 'like')
+    renderScreen()
+    const field = screen.getByTestId('myswipes-search')
+    expect(screen.queryByTestId('myswipes-search-clear')).toBeNull()
+    fireEvent.changeText(field, 'zzz')
+    fireEvent(field, 'blur')
+    fireEvent.press(screen.getByLabelText('Clear search'))
+    expect(field).toHaveProp('value', '')
+    expect(rowIds()).toEqual(['swipe-row-cafe'])
+    expect(screen.queryByTestId('myswipes-search-clear')).toBeNull()
+  })
+
   it('shows no matches when every decided artist is missing from the catalogue', () => {
     decide('gone', 'like')
     renderScreen()

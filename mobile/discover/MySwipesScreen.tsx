@@ -5,6 +5,7 @@ import {
   ActivityIndicator,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Pressable,
   SectionList,
   StyleSheet,
   TextInput,
@@ -174,11 +175,25 @@ export function MySwipesScreen({ navigation }: Props) {
               placeholderTextColor={colors.textFaint}
               autoCorrect={false}
               autoCapitalize="none"
-              clearButtonMode="while-editing"
               returnKeyType="search"
               style={styles.input}
               testID="myswipes-search"
             />
+            {/* Android's fields have no clear button of their own (nor the browser's), so the bar draws
+                one; it stays while the search stands, also once the keyboard is gone. */}
+            {search !== '' ? (
+              <Pressable
+                onPress={() => setSearch('')}
+                accessibilityRole="button"
+                accessibilityLabel={t('myswipes.searchClear')}
+                style={styles.clear}
+                testID="myswipes-search-clear"
+              >
+                <RText color={colors.textMuted} style={styles.clearMark}>
+                  ×
+                </RText>
+              </Pressable>
+            ) : null}
           </Animated.View>
         ) : null}
       </View>
@@ -214,6 +229,8 @@ function SectionTitle({ section }: { section: PicksSection }) {
   )
 }
 
+const CLEAR_SIZE = 44
+
 const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   modes: {
@@ -238,11 +255,24 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     color: colors.white,
     borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
+    paddingLeft: spacing.md,
+    // Room for the clear button, so a long search never runs under it.
+    paddingRight: CLEAR_SIZE,
     paddingVertical: spacing.sm + 2,
     fontFamily: fonts.body,
     fontSize: 16,
   },
+  // The bar's full height, so the mark sits level with the text and the target is at least 44 high.
+  clear: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: spacing.md,
+    width: CLEAR_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clearMark: { fontSize: 22, lineHeight: 26 },
   sectionTitle: { paddingTop: spacing.md, paddingBottom: spacing.sm },
   sectionRow: {
     flexDirection: 'row',

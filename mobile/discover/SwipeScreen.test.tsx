@@ -4,7 +4,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query'
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { aGroup, anArtist, aSwipe } from '@vandrel/core/testing/factories'
 import type { Artist, MemberPicks } from '@vandrel/core/types'
-import { AccessibilityInfo, Text } from 'react-native'
+import { AccessibilityInfo, BackHandler, DeviceEventEmitter, Text } from 'react-native'
 import { State } from 'react-native-gesture-handler'
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
@@ -13,6 +13,7 @@ import { queryKeys } from '../backend/queryKeys'
 import { saveSwipeWithOutbox } from '../backend/swipes'
 import { useAuthStore } from '../state/AuthStore'
 import { useSessionStore } from '../state/SessionStore'
+import { useTourStore } from '../tour/TourStore'
 import { SwipeScreen } from './SwipeScreen'
 
 jest.mock('../backend/swipes', () => ({ saveSwipeWithOutbox: jest.fn(async () => undefined) }))
@@ -172,6 +173,21 @@ describe('SwipeScreen group match', () => {
     expect(screen.queryByTestId('match-overlay')).toBeNull()
   })
 
+  it("closes at once on Android's back button, which then goes no further", async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined)
+    renderScreen({ picks: annLikedAll })
+    fireEvent.press(screen.getByTestId('swipe-action-like'))
+    await land()
+    expect(screen.queryByTestId('match-overlay')).toBeTruthy()
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'))
+    expect(screen.queryByTestId('match-overlay')).toBeNull()
+    expect(exitApp).not.toHaveBeenCalled()
+    // Gone, it no longer holds the button: back leaves the app from the tab again.
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'))
+    expect(exitApp).toHaveBeenCalledTimes(1)
+    exitApp.mockRestore()
+  })
+
   it('starts the count again when the screen changes while it shows', async () => {
     renderScreen({ picks: annLikedAll })
     fireEvent.press(screen.getByTestId('swipe-action-like'))
@@ -221,5 +237,21 @@ describe('SwipeScreen group match', () => {
       await land()
       expect(screen.queryByTestId('match-overlay')).toBeNull()
     })
+  })
+})
+
+describe('SwipeScreen during the guided tour', () => {
+  afterEach(() => useTourStore.setState({ active: false, step: 0, targets: {} }))
+
+  it.each([
+    { name: 'the player step moves on to the buttons', step: 2, after: 3 },
+    { name: 'the card step stays', step: 1, after: 1 },
+  ])('after a decision, $name', async ({ step, after }) => {
+    useTourStore.setState({ active: true, step })
+    renderScreen()
+    fireEvent.press(screen.getByTestId('swipe-action-like'))
+    await land()
+    expect(decided()).toHaveLength(1)
+    expect(useTourStore.getState()).toMatchObject({ active: true, step: after })
   })
 })

@@ -13,6 +13,9 @@ import { queryKeys } from '../backend/queryKeys'
 import { useTranslator } from '../i18n/useTranslator'
 import { useAuthStore, useUid } from '../state/AuthStore'
 import { useActiveGroup, useMuted, useSessionStore } from '../state/SessionStore'
+import { TOUR_IDS } from '../tour/steps'
+import { advanceTourOnDecision } from '../tour/TourStore'
+import { useTourTarget } from '../tour/TourTarget'
 import { Button } from '../ui/Button'
 import { NoPreviewNotice } from '../ui/NoPreviewNotice'
 import { RText } from '../ui/RText'
@@ -51,6 +54,9 @@ export function SwipeScreen() {
   // Keeps the active group's picks in the cache, fetched at most every five minutes.
   useFreshEnoughGroupPicks(activeGroup?.id ?? null)
   const { width } = useWindowDimensions()
+  const cardTarget = useTourTarget(TOUR_IDS.swipeCard)
+  const playerTarget = useTourTarget(TOUR_IDS.swipePlayer)
+  const actionsTarget = useTourTarget(TOUR_IDS.swipeActions)
 
   const [deck, setDeck] = useState<Artist[]>([])
   const [position, setPosition] = useState(0)
@@ -114,6 +120,7 @@ export function SwipeScreen() {
           setMatch({ artistName: artist.name, groupName: group.name })
         }
       }
+      advanceTourOnDecision()
       if (rebuildDue.current) {
         // The fresh deck starts at its first card, without the artist just decided.
         rebuildDue.current = false
@@ -196,11 +203,11 @@ export function SwipeScreen() {
         </View>
       </Animated.View>
 
-      <View style={styles.deckArea} testID="swipe-card">
+      <View style={styles.deckArea} testID="swipe-card" {...cardTarget}>
         <SwipeDeck current={current} next={next} drag={drag} width={width} onFling={fling} />
       </View>
 
-      <Animated.View style={[styles.playerArea, chromeStyle]} testID="swipe-player">
+      <Animated.View style={[styles.playerArea, chromeStyle]} testID="swipe-player" {...playerTarget}>
         {playing?.previewTracks?.length ? (
           <PreviewPlayer
             artistId={playing.id}
@@ -213,7 +220,7 @@ export function SwipeScreen() {
         )}
       </Animated.View>
 
-      <Animated.View style={[styles.actions, chromeStyle]} testID="swipe-actions">
+      <Animated.View style={[styles.actions, chromeStyle]} testID="swipe-actions" {...actionsTarget}>
         {ACTIONS.map(({ decision, look }) => {
           const { symbol, color, labelKey } = DECISION_BY_KEY[decision]
           return (

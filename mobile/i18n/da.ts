@@ -195,6 +195,7 @@ export const da = {
   'myswipes.noResultsTitle': 'Ingen resultater',
   'myswipes.noResults': 'Ingen artister matcher “{q}”.',
   'myswipes.noDay': 'Tidspunkt kommer senere',
+  'myswipes.searchClear': 'Ryd søgningen',
 
   // Artist detail
   'artistDetail.loading': 'Indlæser…',

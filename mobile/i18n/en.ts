@@ -196,6 +196,7 @@ export const en = {
   'myswipes.noResultsTitle': 'No matches',
   'myswipes.noResults': 'No artists match “{q}”.',
   'myswipes.noDay': 'Time to be announced',
+  'myswipes.searchClear': 'Clear search',
 
   // Artist detail
   'artistDetail.loading': 'Loading…',

@@ -277,6 +277,7 @@ const ADDED_KEYS: readonly string[] = [
   'group.accessibilityMemberActions',
   'group.accessibilityOpenProfile',
   'myswipes.noDay',
+  'myswipes.searchClear',
   'swipe.mute',
   'player.play',
   'player.pause',

@@ -21,6 +21,8 @@ import { useTranslator } from '../i18n/useTranslator'
 import { useUid } from '../state/AuthStore'
 import { useActiveGroup, useSessionStore, useSwipes } from '../state/SessionStore'
 import { useShiftsStore } from '../state/ShiftsStore'
+import { TOUR_IDS } from '../tour/steps'
+import { useTourTarget } from '../tour/TourTarget'
 import { RText } from '../ui/RText'
 import { Screen } from '../ui/Screen'
 import { colors, radius, spacing } from '../ui/theme'
@@ -76,6 +78,7 @@ export function ScheduleScreen() {
   const [calendarOpen, setCalendarOpen] = useState(false)
   // The guided tour spotlights the selector row ("schedule-selector"): it measures the row through this ref.
   const selectorRef = useRef<View>(null)
+  const selectorTarget = useTourTarget(TOUR_IDS.scheduleSelector, selectorRef)
 
   const isOwn = selection === OWN_PROGRAMME
 
@@ -264,7 +267,12 @@ export function ScheduleScreen() {
             ) : null}
           </View>
         </View>
-        <View ref={selectorRef} collapsable={false} testID="schedule-selector">
+        <View
+          ref={selectorRef}
+          collapsable={false}
+          onLayout={selectorTarget.onLayout}
+          testID="schedule-selector"
+        >
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}

@@ -1,6 +1,6 @@
 import { anArtist, aSwipe } from '@vandrel/core/testing/factories'
 import { act, fireEvent, screen } from '@testing-library/react-native'
-import { StyleSheet } from 'react-native'
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native'
 
 import { queryKeys } from '../backend/queryKeys'
 import { saveSwipeWithOutbox } from '../backend/swipes'
@@ -95,5 +95,16 @@ describe('the timetable', () => {
 
     fireEvent.press(screen.getByTestId('timetable-block-c'))
     expect(screen.getByTestId('other-route')).toBeTruthy()
+  })
+
+  it("closes an open picker on Android's back button, without choosing and without leaving", async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined)
+    await openTimetable()
+    fireEvent(screen.getByTestId('timetable-block-c'), 'longPress')
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'))
+    expect(screen.queryByTestId('timetable-picker')).toBeNull()
+    expect(screen.getByTestId('timetable-block-c')).toBeTruthy()
+    expect(save).not.toHaveBeenCalled()
+    expect(exitApp).not.toHaveBeenCalled()
   })
 })

@@ -24,6 +24,7 @@ import { useSessionStore, useSwipes } from '../state/SessionStore'
 import { RText } from '../ui/RText'
 import { Screen } from '../ui/Screen'
 import { colors, radius, spacing } from '../ui/theme'
+import { useCloseOnBack } from '../ui/useCloseOnBack'
 import { buildPersonalSchedule } from '@vandrel/core/personalSchedule'
 import {
   blocksInWindow,
@@ -130,6 +131,9 @@ export function TimetableScreen({ navigation }: Props) {
     if (!uid || useSessionStore.getState().swipes[artistId]?.decision === decision) return
     recordDecision(uid, artistId, decision)
   }, [])
+  const closePicker = useCallback(() => setPicking(null), [])
+  // Android's back button closes an open picker before it leaves the timetable.
+  useCloseOnBack(picking !== null, closePicker)
 
   if (artists.isPending) {
     return (
@@ -267,7 +271,7 @@ export function TimetableScreen({ navigation }: Props) {
                       <>
                         <Pressable
                           style={StyleSheet.absoluteFill}
-                          onPress={() => setPicking(null)}
+                          onPress={closePicker}
                           accessibilityRole="button"
                           accessibilityLabel={t('timetable.closePicker')}
                           testID="timetable-picker-close"

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import type React from 'react'
 import type { ComponentProps, Ref } from 'react'
 import type ReactNative from 'react-native'
+import { BackHandler, DeviceEventEmitter } from 'react-native'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { useLocaleStore } from '../state/LocaleStore'
@@ -188,5 +189,18 @@ describe('HeapSyncScreen', () => {
     renderScreen()
     await press('heap-sync-go-to-shifts')
     expect(page.opened).toEqual([expect.stringMatching(/\/portal\/shifts$/)])
+  })
+})
+
+describe("HeapSyncScreen and Android's back button", () => {
+  it('closes the found-link popup first, as "Not now" does', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined)
+    renderScreen()
+    await post(message(FEED))
+    expect(screen.getByTestId('heap-sync-popup')).toBeTruthy()
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'))
+    expect(screen.queryByTestId('heap-sync-popup')).toBeNull()
+    expect(exitApp).not.toHaveBeenCalled()
+    exitApp.mockRestore()
   })
 })

@@ -12,6 +12,7 @@ import { EmbeddedPage, type EmbeddedPageHandle } from '../ui/EmbeddedPage'
 import { RText } from '../ui/RText'
 import { Screen } from '../ui/Screen'
 import { colors, radius, spacing } from '../ui/theme'
+import { useCloseOnBack } from '../ui/useCloseOnBack'
 import { findIcsLink } from './icsLink'
 import { buildPageScript, linkFromPageMessage } from './pageScript'
 import { portalShiftsUrl } from './portal'
@@ -84,6 +85,8 @@ export function HeapSyncScreen({ navigation }: Props) {
   }
 
   const showPopup = foundLink !== null && !popupDismissed
+  const dismissPopup = useCallback(() => setPopupDismissed(true), [])
+  useCloseOnBack(showPopup, dismissPopup)
 
   return (
     <Screen edges={['bottom']} testID="heap-sync-screen">
@@ -147,7 +150,7 @@ export function HeapSyncScreen({ navigation }: Props) {
               testID="heap-sync-confirm"
             />
             <Pressable
-              onPress={() => setPopupDismissed(true)}
+              onPress={dismissPopup}
               accessibilityRole="button"
               accessibilityLabel={t('shifts.notNow')}
               testID="heap-sync-not-now"

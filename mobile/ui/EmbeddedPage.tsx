@@ -1,8 +1,9 @@
-import { useImperativeHandle, useRef } from 'react'
+import { useCallback, useImperativeHandle, useRef, useState } from 'react'
 import { StyleSheet } from 'react-native'
 import { WebView } from 'react-native-webview'
 
 import type { EmbeddedPageProps } from './EmbeddedPage.types'
+import { useCloseOnBack } from './useCloseOnBack'
 
 export type { EmbeddedPageHandle, EmbeddedPageProps } from './EmbeddedPage.types'
 
@@ -17,6 +18,11 @@ export function EmbeddedPage({
   ref,
 }: EmbeddedPageProps) {
   const webView = useRef<WebView>(null)
+  // Android's back button steps back through the page's own history first, as a browser's does,
+  // and only then reaches the screen.
+  const [canGoBack, setCanGoBack] = useState(false)
+  const goBack = useCallback(() => webView.current?.goBack(), [])
+  useCloseOnBack(canGoBack, goBack)
   useImperativeHandle(
     ref,
     () => ({
@@ -37,7 +43,10 @@ export function EmbeddedPage({
       injectedJavaScript={injectedScript}
       onMessage={(event) => onMessage?.(event.nativeEvent.data)}
       onLoadEnd={() => onLoadEnd?.()}
-      onNavigationStateChange={() => onNavigationChange?.()}
+      onNavigationStateChange={(state) => {
+        setCanGoBack(state.canGoBack)
+        onNavigationChange?.()
+      }}
       style={styles.page}
     />
   )

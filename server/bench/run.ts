@@ -1,7 +1,10 @@
 // npm run bench: requests/s and p99 latency of a few operations against the real server on 127.0.0.1,
 // each beside an unauthenticated health check as the baseline. Runs on an in-memory PGlite, and also
-// on PostgreSQL when DATABASE_URL is set. Not a test: numbers depend on the machine.
-//   BENCH_DURATION_S (default 5) and BENCH_CONNECTIONS (default 20) tune each run.
+// on PostgreSQL when DATABASE_URL is set, followed by saveSwipe with 1 and 4 server processes
+// (bench/processes.ts). Not a test: numbers depend on the machine.
+//   BENCH_DURATION_S (default 5) and BENCH_CONNECTIONS (default 20) tune each run;
+//   BENCH_PROCESS_ROUNDS (3) and BENCH_PROCESS_CONNECTIONS (64) the processes part; BENCH_ONLY=processes
+//   runs that part alone.
 import autocannon from 'autocannon'
 import { computeSwipeScore } from '@vandrel/core/decisions'
 import { type Artist, type Decision } from '@vandrel/core/types'
@@ -11,6 +14,7 @@ import { loadConfig } from '../src/config'
 import { swipes } from '../src/db/schema'
 import { upsertArtists } from '../src/repos/artists'
 import { generateGroupSchedule } from '../src/services/groupSchedule'
+import { benchmarkProcesses, printProcesses } from './processes'
 
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 5)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20)
@@ -245,5 +249,21 @@ function print({ kind, rows, rebuildMs, burst }: Awaited<ReturnType<typeof bench
   ])
 }
 
-print(await benchmark(undefined))
-if (process.env.DATABASE_URL) print(await benchmark(process.env.DATABASE_URL))
+const only = process.env.BENCH_ONLY
+const databaseUrl = process.env.DATABASE_URL
+if (only !== 'processes') {
+  print(await benchmark(undefined))
+  if (databaseUrl) print(await benchmark(databaseUrl))
+}
+if (databaseUrl) {
+  const options = {
+    durationS: DURATION_S,
+    connections: Number(process.env.BENCH_PROCESS_CONNECTIONS ?? 64),
+    rounds: Number(process.env.BENCH_PROCESS_ROUNDS ?? 3),
+  }
+  printProcesses(await benchmarkProcesses(databaseUrl, options), options)
+} else {
+  console.log(
+    '\nSeveral server processes need PostgreSQL: `bash scripts/with-postgres.sh npm run bench` measures them too.',
+  )
+}

@@ -27,6 +27,8 @@ const Env = z.object({
   HOST: z.string().min(1).default('127.0.0.1'),
   PORT: z.coerce.number().int().min(0).max(65535).default(3000),
   DATABASE_URL: z.string().min(1).optional(),
+  DATABASE_POOL_SIZE: z.coerce.number().int().min(1).max(1000).optional(),
+  WORKERS: z.coerce.number().int().min(1).max(256).optional(),
   DATA_DIR: z.string().min(1).optional(),
   PUBLIC_URL: z.url({ protocol: /^https?$/ }).optional(),
   CORS_ORIGINS: list.optional(),
@@ -49,6 +51,10 @@ export type Config = {
   port: number
   /** PostgreSQL when set; otherwise the embedded PGlite database in `dataDir` (memory when null). */
   databaseUrl: string | null
+  /** Connections each server process keeps to PostgreSQL (the live feed takes one more). */
+  databasePoolSize: number
+  /** Server processes sharing the port (Node's cluster); above 1 only with PostgreSQL. */
+  workers: number
   dataDir: string | null
   /** The address others reach this server at; media and feed links are built from it. */
   publicUrl: string
@@ -76,6 +82,12 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
     throw new Error(`Invalid settings: ${names}`)
   }
   const e = parsed.data
+  const workers = e.WORKERS ?? 1
+  if (workers > 1 && !e.DATABASE_URL) {
+    throw new Error(
+      `WORKERS=${workers} needs PostgreSQL: set DATABASE_URL, or run one process (WORKERS=1) on the embedded database, which only one process can open.`,
+    )
+  }
   const production = e.NODE_ENV === 'production'
   const port = e.PORT
   const shownHost = e.HOST === '0.0.0.0' || e.HOST === '::' ? '127.0.0.1' : e.HOST
@@ -83,6 +95,9 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
     host: e.HOST,
     port,
     databaseUrl: e.DATABASE_URL ?? null,
+    // Twice the old 10: four processes on one server scaled a third better with it.
+    databasePoolSize: e.DATABASE_POOL_SIZE ?? 20,
+    workers,
     // Relative folders are taken from server/, wherever the command was typed.
     dataDir: path.resolve(SERVER_DIR, e.DATA_DIR ?? '.data'),
     publicUrl: (

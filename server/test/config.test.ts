@@ -19,6 +19,8 @@ describe('loadConfig', () => {
       host: '127.0.0.1',
       port: 3000,
       databaseUrl: null,
+      databasePoolSize: 20,
+      workers: 1,
       dataDir: path.join(SERVER_DIR, '.data'),
       publicUrl: 'http://127.0.0.1:3000',
       corsOrigins: [],
@@ -93,6 +95,8 @@ describe('loadConfig', () => {
       setting: 'DEMO_START_DATE',
     },
     { name: 'an unknown log level', env: { LOG_LEVEL: 'loud' }, setting: 'LOG_LEVEL' },
+    { name: 'no processes', env: { WORKERS: '0' }, setting: 'WORKERS' },
+    { name: 'a pool of no connections', env: { DATABASE_POOL_SIZE: '0' }, setting: 'DATABASE_POOL_SIZE' },
     {
       name: 'a limit of zero',
       env: { RATE_LIMIT_CALLS_PER_MINUTE: '0' },
@@ -103,5 +107,17 @@ describe('loadConfig', () => {
     const value = Object.values(env)[0] ?? ''
     expect(() => loadConfig(env)).toThrow(setting)
     expect(() => loadConfig(env)).not.toThrow(value)
+  })
+
+  it('runs several processes only on PostgreSQL, and says why otherwise', () => {
+    const postgres = { DATABASE_URL: 'postgres://db.test/vandrel' }
+    expect(loadConfig({ ...postgres, WORKERS: '4', DATABASE_POOL_SIZE: '30' })).toMatchObject({
+      workers: 4,
+      databasePoolSize: 30,
+    })
+    expect(loadConfig({ WORKERS: '1' }).workers).toBe(1)
+    expect(() => loadConfig({ WORKERS: '2' })).toThrow(
+      'WORKERS=2 needs PostgreSQL: set DATABASE_URL, or run one process (WORKERS=1) on the embedded database',
+    )
   })
 })

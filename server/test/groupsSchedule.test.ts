@@ -3,6 +3,7 @@
 import { anArtist, aSwipe } from '@vandrel/core/testing/factories'
 import { type Artist, type Decision, type ScheduleItem } from '@vandrel/core/types'
 import { eq } from 'drizzle-orm'
+import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { groupSchedules, scheduleItems } from '../src/db/schema'
@@ -213,6 +214,68 @@ describe('generateGroupSchedule', () => {
     await generate()
     expect(await stored(f.group.id)).toEqual([])
   })
+
+  it('never takes a departure and later decisions for no change', async () => {
+    // The counter sums the members' own counters: a leaver's count must not drop out of it, or the
+    // others' next decisions would bring it back to the number the schedule was built at.
+    const f = await makeGroup(t)
+    const acts = await lineUp()
+    const generate = () => t.call(f.member, 'generateGroupSchedule', { groupId: f.group.id })
+    for (const a of [acts.a, acts.b, acts.c]) await decide(f.admin, a, 'superlike')
+    await generate()
+    await t.call(f.admin, 'leaveGroup', { groupId: f.group.id })
+    await decide(f.member, acts.c, 'like')
+    await decide(f.member, acts.a, 'like')
+    await generate()
+    expect((await stored(f.group.id)).map((r) => [r.artistId, r.pickedBy])).toEqual([
+      [acts.a.id, [f.member.uid]],
+      [acts.c.id, [f.member.uid]],
+    ])
+    // And a decision after that still counts, while asking again without one (or after a decision of
+    // someone outside the group, or of the member who left) writes nothing.
+    const built = await generatedAt(f.group.id)
+    await decide(f.outsider, acts.b, 'superlike')
+    await decide(f.admin, acts.b, 'like')
+    await generate()
+    expect(await generatedAt(f.group.id)).toEqual(built)
+    await decide(f.bystander, acts.b, 'superlike')
+    await generate()
+    expect((await stored(f.group.id)).map((r) => [r.artistId, r.status])).toEqual([
+      [acts.b.id, 'auto'],
+      [acts.a.id, 'alternative'],
+      [acts.c.id, 'auto'],
+    ])
+  })
+
+  it.runIf(process.env.DATABASE_URL)(
+    'lets members of one group decide while another member’s decision is still open',
+    async () => {
+      const f = await makeGroup(t)
+      const acts = await lineUp()
+      const pool = new pg.Pool({ connectionString: process.env.DATABASE_URL, max: 2 })
+      const [first, second] = [await pool.connect(), await pool.connect()]
+      const insert = `insert into swipes (uid, artist_id, decision, affinity, score, ts) values ($1, $2, 'like', 0, 1.5, 1)`
+      try {
+        await first.query('begin')
+        await first.query(insert, [f.owner.uid, acts.a.id])
+        // Waiting on the first member's locks would fail at once here instead of hanging.
+        await second.query('begin')
+        await second.query(`set local lock_timeout = '2s'`)
+        await second.query(insert, [f.member.uid, acts.b.id])
+        await second.query('select 1 from group_schedules where group_id = $1 for update nowait', [
+          f.group.id,
+        ])
+        await second.query('rollback')
+        await first.query('commit')
+      } finally {
+        first.release()
+        second.release()
+        await pool.end()
+      }
+      await t.call(f.member, 'generateGroupSchedule', { groupId: f.group.id })
+      expect((await stored(f.group.id)).map((r) => r.artistId)).toEqual([acts.a.id])
+    },
+  )
 
   it('survives many members asking at once, leaving one whole schedule', async () => {
     const f = await makeGroup(t)

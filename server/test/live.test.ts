@@ -1,61 +1,22 @@
 // The live group schedule over a real WebSocket: members get the list at once and after each change,
 // outsiders get an error and nothing else; with PostgreSQL, changes cross server processes.
-import { type LiveClientMessage, type LiveServerMessage } from '@vandrel/core/contract'
+import { type LiveClientMessage } from '@vandrel/core/contract'
 import { anArtist, aSwipe } from '@vandrel/core/testing/factories'
 import { sql } from 'drizzle-orm'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import WebSocket from 'ws'
 
 import { type App } from '../src/app'
 import { upsertArtists } from '../src/repos/artists'
 import { MAX_SOCKETS_PER_ADDRESS, MESSAGE_LIMIT } from '../src/routes/live'
 import { type GroupFixture, makeGroup, uniqueId } from './fixtures/groups'
 import { startTestApp, type TestApp, type TestUser } from './helper'
+import { type Live, openLiveAt } from './liveClient'
 
-type Live = {
-  send: (message: LiveClientMessage | string) => void
-  /** The next message (of a type, when given); fails after a while without one. */
-  next: (type?: LiveServerMessage['type']) => Promise<LiveServerMessage>
-  /** Fails if any message arrives within the time. */
-  silence: (ms?: number) => Promise<void>
-  closed: Promise<number>
-  close: () => void
-}
-
-async function openLive(app: App): Promise<Live> {
+/** A live feed to the app, which must be listening. */
+function openLive(app: App): Promise<Live> {
   const address = app.server.address()
   if (!address || typeof address === 'string') throw new Error('the app is not listening')
-  const ws = new WebSocket(`ws://127.0.0.1:${address.port}/v1/live`)
-  const inbox: LiveServerMessage[] = []
-  let wake: (() => void) | null = null
-  ws.on('message', (data) => {
-    inbox.push(JSON.parse(String(data)) as LiveServerMessage)
-    wake?.()
-  })
-  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)))
-  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))
-  return {
-    send: (message) => ws.send(typeof message === 'string' ? message : JSON.stringify(message)),
-    async next(type) {
-      const deadline = Date.now() + 5000
-      for (;;) {
-        const index = inbox.findIndex((m) => !type || m.type === type)
-        if (index >= 0) return inbox.splice(index, 1)[0] as LiveServerMessage
-        const left = deadline - Date.now()
-        if (left <= 0) throw new Error(`no ${type ?? ''} message came; had ${JSON.stringify(inbox)}`)
-        await new Promise<void>((resolve) => {
-          wake = resolve
-          setTimeout(resolve, left)
-        })
-      }
-    },
-    async silence(ms = 300) {
-      await new Promise((resolve) => setTimeout(resolve, ms))
-      expect(inbox).toEqual([])
-    },
-    closed,
-    close: () => ws.close(),
-  }
+  return openLiveAt(address.port)
 }
 
 async function until(check: () => boolean) {
@@ -280,10 +241,13 @@ describe('a schedule rebuilt by itself', () => {
     )
     await upsertArtists(quick.app.db, acts)
     const before = quick.app.scheduleRebuilds.rebuilt
-    for (const [i, act] of acts.entries()) {
-      const who = [f.owner, f.admin, f.member, f.bystander][i % 4] as TestUser
-      await quick.call(who, 'saveSwipe', { record: aSwipe({ artistId: act.id, decision: 'like' }) })
-    }
+    // All at once, so that a busy machine cannot spread the burst beyond the rebuild delay.
+    await Promise.all(
+      acts.map((act, i) => {
+        const who = [f.owner, f.admin, f.member, f.bystander][i % 4] as TestUser
+        return quick.call(who, 'saveSwipe', { record: aSwipe({ artistId: act.id, decision: 'like' }) })
+      }),
+    )
     const update = await live.next('schedule')
     expect(update.type === 'schedule' && update.items.map((i) => i.artistId).sort()).toEqual(
       acts.map((a) => a.id).sort(),

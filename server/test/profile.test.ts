@@ -1,9 +1,11 @@
 import { FetchUserProfileResult, UserProfileSchema } from '@vandrel/core/contract'
+import { aShift, aSwipe } from '@vandrel/core/testing/factories'
 import { eq } from 'drizzle-orm'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { users } from '../src/db/schema'
-import { startTestApp, type TestApp } from './helper'
+import { createGroup, namedUser, seedActs, uniqueId } from './fixtures/groups'
+import { startTestApp, type TestApp, type TestUser } from './helper'
 
 let t: TestApp
 beforeAll(async () => {
@@ -86,5 +88,40 @@ describe('updateProfileName', () => {
     expect(res.statusCode).toBe(200)
     expect(res.body.result).toBeNull()
     expect((await t.call(user, 'fetchUserProfile', {})).body.result?.displayName).toBe(expected)
+  })
+})
+
+describe('calls that write', () => {
+  // Each marks the user active in its own statement or transaction (one commit per call).
+  it.each([
+    {
+      name: 'saveSwipe',
+      run: async (user: TestUser) => {
+        const artistId = uniqueId('act')
+        await seedActs(t, [artistId])
+        return t.call(user, 'saveSwipe', { record: aSwipe({ artistId }) })
+      },
+    },
+    {
+      name: 'saveCloudShifts',
+      run: (user: TestUser) => t.call(user, 'saveCloudShifts', { shifts: [aShift()] }),
+    },
+    { name: 'deleteCloudShifts', run: (user: TestUser) => t.call(user, 'deleteCloudShifts', {}) },
+    { name: 'createGroup', run: (user: TestUser) => t.call(user, 'createGroup', { name: 'Crew' }) },
+    {
+      name: 'joinGroupByCode',
+      run: async (user: TestUser) => {
+        const group = await createGroup(t, await namedUser(t, 'Olga'))
+        return t.call(user, 'joinGroupByCode', { code: group.inviteCode })
+      },
+    },
+  ])('$name marks the user active when the mark is a minute old', async ({ run }) => {
+    const user = await namedUser(t, 'Ada')
+    const long = new Date(Date.now() - 5 * 60_000)
+    await t.app.db.update(users).set({ lastActiveAt: long }).where(eq(users.uid, user.uid))
+    const before = Date.now()
+    expect((await run(user)).statusCode).toBe(200)
+    const stored = (await t.app.db.select().from(users).where(eq(users.uid, user.uid)))[0]
+    expect(stored?.lastActiveAt.getTime()).toBeGreaterThanOrEqual(before - 1000)
   })
 })

@@ -26,6 +26,8 @@ export type Database = {
 export type DatabaseOptions = {
   /** PostgreSQL when set. */
   databaseUrl: string | null
+  /** Connections kept to PostgreSQL; PGlite has one. */
+  poolSize?: number
   /** PGlite's data directory; null keeps the database in memory. */
   dataDir: string | null
   migrationsDir: string
@@ -38,11 +40,13 @@ export const LOCKFILE_NAME = 'vandrel-server.lock'
 const lockedHere = new Set<string>()
 
 export async function openDatabase(options: DatabaseOptions): Promise<Database> {
-  return options.databaseUrl ? openPostgres(options.databaseUrl, options.migrationsDir) : openPglite(options)
+  return options.databaseUrl
+    ? openPostgres(options.databaseUrl, options.migrationsDir, options.poolSize ?? 20)
+    : openPglite(options)
 }
 
-async function openPostgres(url: string, migrationsDir: string): Promise<Database> {
-  const pool = new pg.Pool({ connectionString: url, max: 10 })
+async function openPostgres(url: string, migrationsDir: string, poolSize: number): Promise<Database> {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize })
   // An idle client that loses its server emits here; without a listener the process would die.
   pool.on('error', () => undefined)
   try {

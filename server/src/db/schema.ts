@@ -151,6 +151,8 @@ export const groups = pgTable(
  * Membership, the only source of truth for who is in a group. `seq` keeps the order in which
  * members joined (the group screen lists them so); `role` is "admin" or "member" (the owner is
  * an admin, and `groups.owner_uid` says who owns it). The display fields are the member info.
+ * `changes` counts the member's decisions since joining (a trigger raises it, migration 0007): the
+ * group schedule's change counter sums it over the members, so a decision locks only its own rows.
  */
 export const groupMembers = pgTable(
   'group_members',
@@ -166,6 +168,7 @@ export const groupMembers = pgTable(
     displayName: text('display_name'),
     photoUrl: text('photo_url'),
     joinedAt: timestamp('joined_at', { withTimezone: true, mode: 'date' }).notNull().defaultNow(),
+    changes: bigint('changes', { mode: 'number' }).notNull().default(0),
   },
   (t) => [
     primaryKey({ columns: [t.groupId, t.uid] }),
@@ -228,8 +231,9 @@ export const crashReports = pgTable(
 )
 
 /**
- * Whether the group's schedule is current. Triggers (migration 0003) raise `version` whenever a
- * member's decisions, the membership or the catalogue change; a rebuild records the version it
+ * Whether the group's schedule is current. The group's change counter is `version` plus its members'
+ * `changes`: triggers (migrations 0003 and 0007) raise `version` when the membership or the catalogue
+ * change and a member's `changes` on each of their decisions; a rebuild records the counter it
  * started from in `built_version`. Equal numbers: nothing to do.
  */
 export const groupSchedules = pgTable('group_schedules', {

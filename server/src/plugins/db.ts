@@ -15,6 +15,7 @@ export const dbPlugin = fp(
   async (app) => {
     const database = await openDatabase({
       databaseUrl: app.config.databaseUrl,
+      poolSize: app.config.databasePoolSize,
       dataDir: app.config.dataDir,
       migrationsDir: MIGRATIONS_DIR,
     })

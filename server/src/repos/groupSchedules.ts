@@ -38,13 +38,23 @@ export async function listGroupActs(db: Db, groupId: string): Promise<GroupAct[]
     .orderBy(asc(artists.id))
 }
 
+/**
+ * The group's change counter: its own number (joins, leaves, the catalogue) plus its members' decision
+ * counters. Decisions write only the member's own rows, so members never wait on one another; reading
+ * it costs the group's member rows, which the picks' version reads anyway.
+ */
+export const groupChangeCounter =
+  sql<number>`(${groupSchedules.version} + coalesce((select sum(m.changes) from ${groupMembers} m where m.group_id = ${groupSchedules.groupId}), 0))::bigint`.mapWith(
+    Number,
+  )
+
 /** The change counter and the counter the stored schedule was built at; null for a group that is gone. */
 export async function findScheduleVersions(
   db: Db,
   groupId: string,
 ): Promise<{ version: number; builtVersion: number } | null> {
   const rows = await db
-    .select({ version: groupSchedules.version, builtVersion: groupSchedules.builtVersion })
+    .select({ version: groupChangeCounter, builtVersion: groupSchedules.builtVersion })
     .from(groupSchedules)
     .where(eq(groupSchedules.groupId, groupId))
     .limit(1)

@@ -4,6 +4,7 @@ import { type Group, type MemberInfo, type MemberPick, type MemberPicks } from '
 
 import { type Db } from '../db/db'
 import { groupMembers, groupSchedules, groups, swipes } from '../db/schema'
+import { groupChangeCounter } from './groupSchedules'
 
 export type Role = 'admin' | 'member'
 
@@ -208,13 +209,13 @@ export async function updateMemberInfoEverywhere(
 
 /**
  * A tag of everything the group's picks are built from: the schedule's change counter (raised by every
- * decision of a member, a join or a leave) and the members' names and pictures. Reads the group's one
+ * decision of a member, a join or a leave) and the members' names and pictures. Reads the group's
  * counter row and its member rows, never the decisions. Null for a group that is gone.
  */
 export async function findPicksVersion(db: Db, groupId: string): Promise<string | null> {
   const rows = await db
     .select({
-      version: groupSchedules.version,
+      version: groupChangeCounter,
       members: sql<string>`(select md5(coalesce(string_agg(m.uid || ':' || coalesce(m.display_name, '') || ':' || coalesce(m.photo_url, ''), ',' order by m.seq), '')) from ${groupMembers} m where m.group_id = ${groupSchedules.groupId})`,
     })
     .from(groupSchedules)

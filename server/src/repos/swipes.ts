@@ -2,7 +2,7 @@ import { eq, sql } from 'drizzle-orm'
 import { type Decision, type SwipeRecord } from '@vandrel/core/types'
 
 import { type Db } from '../db/db'
-import { artists, groupMembers, swipes } from '../db/schema'
+import { artists, groupMembers, swipes, users } from '../db/schema'
 
 type SwipeRow = typeof swipes.$inferSelect
 
@@ -31,7 +31,8 @@ export type SavedSwipe =
 /**
  * Writes the whole record, replacing an earlier one for the same artist unless that one is newer
  * (a late replay must not undo a later decision; equal times: this write wins). Only acts of the
- * catalogue are taken. One statement, which also answers the user's groups when it stored the record.
+ * catalogue are taken. One statement, so one commit: it also marks the user active (at most once a
+ * minute) and answers the user's groups when it stored the record.
  */
 export async function upsertSwipe(db: Db, uid: string, record: SwipeRecord): Promise<SavedSwipe> {
   const result = await db.execute(sql`
@@ -44,6 +45,10 @@ export async function upsertSwipe(db: Db, uid: string, record: SwipeRecord): Pro
         decision = excluded.decision, affinity = excluded.affinity, score = excluded.score, ts = excluded.ts
         where excluded.ts >= ${swipes.ts}
       returning uid
+    ),
+    touched as (
+      update ${users} set last_active_at = now()
+      where ${users.uid} = ${uid}::text and ${users.lastActiveAt} < now() - interval '1 minute'
     )
     select ${groupMembers.groupId} as group_id
     from saved left join ${groupMembers} on ${groupMembers.uid} = saved.uid`)

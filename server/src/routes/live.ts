@@ -1,5 +1,7 @@
 // GET /v1/live (WebSocket): the group schedule, live. The client signs in with its session token, then
 // subscribes to groups it belongs to; each subscription gets the list at once and after every change.
+import cluster from 'node:cluster'
+
 import { type PGlite } from '@electric-sql/pglite'
 import websocket from '@fastify/websocket'
 import { type ErrorCode, LiveClientMessage, type LiveServerMessage } from '@vandrel/core/contract'
@@ -9,6 +11,7 @@ import { type WebSocket } from 'ws'
 
 import { loggableError } from '../errors'
 import { type ChangeFeed, listenPglite, listenPostgres } from '../live/changeFeed'
+import { clusterFeedSlots, type FeedSlots, localFeedSlots } from '../live/feedSlots'
 import { LiveHub, NOT_A_MEMBER, SESSION_ENDED, type Subscriber } from '../live/hub'
 import { findMembership } from '../repos/memberships'
 import { forgetSessions, uidForToken } from '../services/sessions'
@@ -23,7 +26,7 @@ declare module 'fastify' {
 export const MAX_SUBSCRIPTIONS_PER_CONNECTION = 20
 /** A connection that has not signed in by then is closed. */
 export const AUTH_TIMEOUT_MS = 10_000
-/** Open feeds one client address may hold in this process; more are closed at once. */
+/** Open feeds one client address may hold on this server (all its processes); more are closed at once. */
 export const MAX_SOCKETS_PER_ADDRESS = 20
 /** Messages one connection may send per window; a flood closes it. */
 export const MESSAGE_LIMIT = { count: 60, windowMs: 10_000 }
@@ -60,30 +63,30 @@ const live: FastifyPluginAsync = async (app) => {
 
   await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } })
 
-  const socketsByAddress = new Map<string, number>()
+  // Processes of one cluster share the count through their primary.
+  const slots: FeedSlots = cluster.isWorker ? clusterFeedSlots() : localFeedSlots(MAX_SOCKETS_PER_ADDRESS)
 
   app.get('/v1/live', { websocket: true }, (socket: WebSocket, request) => {
     const address = request.ip
-    const open = socketsByAddress.get(address) ?? 0
-    if (open >= MAX_SOCKETS_PER_ADDRESS) {
-      socket.send(
-        JSON.stringify({
+    // Messages wait in `queue` until the slot is granted, so none is lost meanwhile.
+    const admitted = slots.take(address).then((granted) => {
+      counted = granted
+      if (closed) uncount()
+      else if (!granted) {
+        send({
           type: 'error',
           code: 'resource-exhausted',
           message: 'Too many live connections from this address.',
-        } satisfies LiveServerMessage),
-      )
-      socket.close(CLOSE_TRY_LATER, 'too many connections')
-      return
-    }
-    socketsByAddress.set(address, open + 1)
-    let counted = true
+        })
+        end()
+        socket.close(CLOSE_TRY_LATER, 'too many connections')
+      }
+    })
+    let counted = false
     const uncount = () => {
       if (!counted) return
       counted = false
-      const left = (socketsByAddress.get(address) ?? 1) - 1
-      if (left > 0) socketsByAddress.set(address, left)
-      else socketsByAddress.delete(address)
+      slots.release(address)
     }
     let windowStart = Date.now()
     let messagesInWindow = 0
@@ -181,7 +184,7 @@ const live: FastifyPluginAsync = async (app) => {
     }
 
     // One message at a time, in order: a subscribe must see the sign-in sent just before it.
-    let queue = Promise.resolve()
+    let queue = admitted
     socket.on('message', (data, isBinary) => {
       if (closed) return
       const now = Date.now()

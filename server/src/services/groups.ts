@@ -30,9 +30,8 @@ import {
 import { newId } from '../repos/ids'
 import { countFailures, lockFailureKeys, recordFailure } from '../repos/joinFailures'
 import { type Membership } from '../repos/memberships'
-import { findProfile } from '../repos/users'
+import { findProfile, touchUser } from '../repos/users'
 import { isAvatarUrlOf } from './avatars'
-import { touchUserActivity } from './users'
 
 /** A group takes at most this many members, so one shared code cannot grow a group without end. */
 export const MAX_GROUP_MEMBERS = 200
@@ -68,11 +67,12 @@ export async function createGroup(db: Db, uid: string, name: string): Promise<Gr
       const id = newId()
       if (!(await insertGroup(tx, { id, name, inviteCode: randomInviteCode(), ownerUid: uid }))) continue
       await insertMember(tx, id, uid, 'admin', toMemberInfo(profile?.displayName, profile?.photoUrl))
+      // In the same transaction: a call commits once.
+      await touchUser(tx, uid)
       return readGroup(tx, id)
     }
     throw new Error('no free invite code found')
   })
-  await touchUserActivity(db, uid)
   return group
 }
 
@@ -93,7 +93,8 @@ export async function joinGroupByCode(
     throw new AppError('invalid-argument', '"photoUrl" must be your profile picture on this server.')
   }
   const keys = { user: `uid:${uid}`, address: `ip:${address}` }
-  const groupId = await db.transaction(async (tx) => {
+  // One transaction, so the call commits once; a wrong code leaves it with the failure counted.
+  const joined = await db.transaction(async (tx) => {
     // Checked and counted in one turn per key: guesses sent at once must not all pass the check.
     await lockFailureKeys(tx, [keys.user, keys.address])
     const failures = await countFailures(tx, [keys.user, keys.address], JOIN_FAILURE_LIMITS.windowMs)
@@ -103,15 +104,13 @@ export async function joinGroupByCode(
     ) {
       throw new AppError('resource-exhausted', TOO_MANY_TRIES_MESSAGE)
     }
-    const found = await findGroupIdByCode(tx, code)
-    if (!found) await recordFailure(tx, [keys.user, keys.address], JOIN_FAILURE_LIMITS.windowMs)
-    return found
-  })
-  // Outside the transaction, so that the failure just counted is kept.
-  if (!groupId) throw new AppError('not-found', UNKNOWN_CODE_MESSAGE)
-  const group = await db.transaction(async (tx) => {
+    const groupId = await findGroupIdByCode(tx, code)
+    if (!groupId) {
+      await recordFailure(tx, [keys.user, keys.address], JOIN_FAILURE_LIMITS.windowMs)
+      return null
+    }
     // Taking turns with other joiners keeps the member limit exact.
-    if (!(await lockGroup(tx, groupId))) throw new AppError('not-found', UNKNOWN_CODE_MESSAGE)
+    if (!(await lockGroup(tx, groupId))) return null
     if ((await findRole(tx, groupId, uid)) === null) {
       if ((await countMembers(tx, groupId)) >= MAX_GROUP_MEMBERS) {
         throw new AppError('failed-precondition', 'This group is full.')
@@ -122,10 +121,12 @@ export async function joinGroupByCode(
       const photoUrl = info.photoUrl || profile?.photoUrl
       await insertMember(tx, groupId, uid, 'member', toMemberInfo(displayName, photoUrl))
     }
+    await touchUser(tx, uid)
     return readGroup(tx, groupId)
   })
-  await touchUserActivity(db, uid)
-  return group
+  // Thrown after the commit, so that the failure just counted is kept.
+  if (!joined) throw new AppError('not-found', UNKNOWN_CODE_MESSAGE)
+  return joined
 }
 
 export function fetchUserGroups(db: Db, uid: string): Promise<Group[]> {
@@ -160,8 +161,8 @@ export async function leaveGroup(db: Db, membership: Membership): Promise<void> 
   await db.transaction(async (tx) => {
     await deleteMember(tx, membership.groupId, membership.uid)
     await notifyGroupChanged(tx, membership.groupId)
+    await touchUser(tx, membership.uid)
   })
-  await touchUserActivity(db, membership.uid)
 }
 
 /** Promotes, demotes or removes another member (never the owner, never oneself); answers the group. */

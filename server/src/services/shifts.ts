@@ -2,7 +2,7 @@ import { type Shift } from '@vandrel/core/types'
 
 import { type Db } from '../db/db'
 import { deleteShiftBackup, findShiftBackup, replaceShiftBackup } from '../repos/shifts'
-import { touchUserActivity } from './users'
+import { touchUser } from '../repos/users'
 
 /** None without a backup; an empty list for a backup that holds no shifts. */
 export function fetchCloudShifts(db: Db, uid: string): Promise<Shift[] | null> {
@@ -10,11 +10,16 @@ export function fetchCloudShifts(db: Db, uid: string): Promise<Shift[] | null> {
 }
 
 export async function saveCloudShifts(db: Db, uid: string, items: Shift[]): Promise<void> {
-  await db.transaction((tx) => replaceShiftBackup(tx, uid, items, Date.now()))
-  await touchUserActivity(db, uid)
+  // The activity mark goes in the same transaction: a call commits once.
+  await db.transaction(async (tx) => {
+    await replaceShiftBackup(tx, uid, items, Date.now())
+    await touchUser(tx, uid)
+  })
 }
 
 export async function deleteCloudShifts(db: Db, uid: string): Promise<void> {
-  await deleteShiftBackup(db, uid)
-  await touchUserActivity(db, uid)
+  await db.transaction(async (tx) => {
+    await deleteShiftBackup(tx, uid)
+    await touchUser(tx, uid)
+  })
 }

@@ -4,7 +4,6 @@ import { type Db } from '../db/db'
 import { AppError } from '../errors'
 import { artistExists } from '../repos/artists'
 import { listSwipes, upsertSwipe } from '../repos/swipes'
-import { touchUserActivity } from './users'
 
 export async function fetchSwipes(db: Db, uid: string): Promise<Record<string, SwipeRecord>> {
   const records = await listSwipes(db, uid)
@@ -16,6 +15,7 @@ export const UNKNOWN_ACT_MESSAGE = 'This act is not in the line-up.'
 /**
  * Stores the whole record, replacing the earlier one for the artist unless that one has a newer `ts`
  * (then the call succeeds and changes nothing). Answers the groups whose schedules the change touches.
+ * The user is marked active by the same statement.
  */
 export async function saveSwipe(db: Db, uid: string, record: SwipeRecord): Promise<string[]> {
   const saved = await upsertSwipe(db, uid, record)
@@ -23,6 +23,5 @@ export async function saveSwipe(db: Db, uid: string, record: SwipeRecord): Promi
     // Made-up ids would only grow every member's picks; the catalogue is the list of acts.
     throw new AppError('not-found', UNKNOWN_ACT_MESSAGE)
   }
-  await touchUserActivity(db, uid)
   return saved.saved ? saved.groupIds : []
 }
