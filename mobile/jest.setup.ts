@@ -68,6 +68,11 @@ jest.mock('./ui/photoLibrary', () => {
   return { ...photoLibrary, photoLibrary }
 })
 
+jest.mock('./ui/dataFile', () => {
+  const saveTextFile = jest.fn(async () => undefined)
+  return { saveTextFile, dataFile: { saveTextFile } }
+})
+
 // The app is an Android app: its component tests run as Android (jest.config.js), never as iOS.
 if (jest.requireActual<typeof ReactNative>('react-native').Platform.OS !== 'android') {
   throw new Error('the component tests must run on the Android platform')

@@ -303,6 +303,39 @@ export const UploadAvatarResult = z.object({ photoUrl: Url })
 export const DeleteAccountInput = NoData
 export const DeleteAccountResult = Nothing
 
+export const ExportedGroupSchema = z.object({
+  id: Id,
+  name: z.string(),
+  role: z.enum(['owner', 'admin', 'member']),
+  joinedAt: EpochMs,
+  /** The name and picture the group shows for the user. */
+  memberInfo: MemberInfoSchema,
+})
+export const ExportedCrashReportSchema = z.object({
+  receivedAt: EpochMs,
+  message: z.string(),
+  stack: z.string().optional(),
+  context: z.string().optional(),
+  fatal: z.boolean(),
+  platform: z.string(),
+  /** When the app says it happened. */
+  clientTs: z.number().int(),
+})
+export const ExportMyDataInput = NoData
+/** Everything the server holds about the caller; never a token or a secret, never another user's data. */
+export const ExportMyDataResult = z.object({
+  exportedAt: EpochMs,
+  account: z.object({ uid: Id, createdAt: EpochMs }),
+  /** The sessions signed in with this account, by when they began. */
+  sessions: z.array(z.object({ createdAt: EpochMs })),
+  profile: UserProfileSchema.nullable(),
+  decisions: z.array(SwipeRecordSchema),
+  groups: z.array(ExportedGroupSchema),
+  shiftBackup: z.object({ updatedAt: EpochMs, shifts: z.array(ShiftSchema) }).nullable(),
+  crashReports: z.array(ExportedCrashReportSchema),
+  /** When the programme's calendar feed was made; its address is a secret and stays out. */
+  programmeFeed: z.object({ createdAt: EpochMs }).nullable(),
+})
 /**
  * The calendar feed of the user's programme. The server keeps only a hash of the secret in its
  * address, so it can tell the address only when it makes one: `url` is null when the feed existed.
@@ -339,6 +372,7 @@ export const OPERATIONS = {
   getArtistInterest: { input: GetArtistInterestInput, result: GetArtistInterestResult },
   uploadAvatar: { input: UploadAvatarInput, result: UploadAvatarResult },
   deleteAccount: { input: DeleteAccountInput, result: DeleteAccountResult },
+  exportMyData: { input: ExportMyDataInput, result: ExportMyDataResult },
   getProgrammeFeed: { input: GetProgrammeFeedInput, result: GetProgrammeFeedResult },
   resetProgrammeFeed: { input: ResetProgrammeFeedInput, result: ResetProgrammeFeedResult },
 } as const satisfies Record<string, { input: z.ZodType; result: z.ZodType }>
@@ -357,6 +391,9 @@ export function isOperationName(name: string): name is OperationName {
 }
 
 export type ArtistInterest = z.infer<typeof ArtistInterestEntrySchema>
+export type MyDataExport = z.infer<typeof ExportMyDataResult>
+export type ExportedGroup = z.infer<typeof ExportedGroupSchema>
+export type ExportedCrashReport = z.infer<typeof ExportedCrashReportSchema>
 export type MembershipAction = z.infer<typeof MembershipActionSchema>
 
 // ---------------------------------------------------------------------------------------------

@@ -80,7 +80,7 @@ describe.skipIf(!chromiumPath)('the guided tour', () => {
         expect(await page.getByTestId('tour-panel-full').isVisible()).toBe(true)
         expect(await page.getByTestId('tour-back').count()).toBe(0)
       }
-      if (step.target && step.target !== 'profile-tools') await spotlightSettlesOn(page, step.target)
+      if (step.target) await spotlightSettlesOn(page, step.target)
       await page.getByTestId(index === STEPS.length - 1 ? 'tour-done' : 'tour-next').click()
     }
 
@@ -169,7 +169,7 @@ describe.skipIf(!chromiumPath)('the guided tour', () => {
       await signInNewGuest(page, run.stack.appUrl, 'Sol')
       for (const [index, step] of STEPS.entries()) {
         await expect.poll(() => tourTitle(page)).toBe(step[language])
-        if (step.target && step.target !== 'profile-tools') await spotlightSettlesOn(page, step.target)
+        if (step.target) await spotlightSettlesOn(page, step.target)
         await page.waitForTimeout(300) // the card's fade-in, for the picture only
         await page.screenshot({ path: screenshot(`tour-${language}-${viewport.width}-step${index}`) })
         const forward = page.getByTestId(index === STEPS.length - 1 ? 'tour-done' : 'tour-next')

@@ -12,6 +12,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { onAuthStateChanged } from '../backend/auth'
 import { persistOptions, queryClient } from '../backend/queryClient'
 import { installLanguageSource, useTextLanguage } from '../i18n/useTranslator'
+import { installReminderPresentation } from '../shifts/reminders'
 import { useInitializing, useRestoring } from '../state/AuthStore'
 import { setDocumentLanguage } from '../ui/documentLanguage'
 import { colors, fonts } from '../ui/theme'
@@ -21,9 +22,11 @@ import { restoreSession } from './restore'
 import { RootNavigator } from './RootNavigator'
 
 // Once per process, before the first draw: the backend modules hold the one client and query cache;
-// one-shot lookups follow the language setting; uncaught failures are reported.
+// one-shot lookups follow the language setting; uncaught failures are reported; reminders arriving in
+// the foreground show as banners.
 installLanguageSource()
 installGlobalErrorHandler()
+installReminderPresentation()
 
 const FONT_FILES = {
   [fonts.heading]: Anton_400Regular,

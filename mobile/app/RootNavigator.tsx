@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native'
 import { SwipeScreen } from '../discover/SwipeScreen'
 import { useTranslator, type Translator } from '../i18n/useTranslator'
 import { TimetableLink } from '../schedule/TimetableLink'
+import { ReminderSync } from '../shifts/ReminderSync'
 import { ShiftAutoSync } from '../shifts/ShiftAutoSync'
 import { useUid } from '../state/AuthStore'
 import { TourOverlay } from '../tour/TourOverlay'
@@ -164,7 +165,8 @@ export function RootNavigator() {
       <NavigationContainer ref={navigationRef} theme={NAVIGATION_THEME}>
         {uid ? <SignedInStack /> : <LoginScreen />}
       </NavigationContainer>
-      {/* Background synchronisers mount here, signed in or not: <ReminderSync /> beside this one. */}
+      {/* Background synchronisers, signed in or not: a signed-out phone holds no reminders. */}
+      <ReminderSync />
       <ShiftAutoSync />
       <TourOverlay navigate={navigateToScreen} />
       <AlertHost />

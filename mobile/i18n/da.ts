@@ -266,6 +266,9 @@ export const da = {
   'profile.langSystem': 'System',
   'profile.langDa': 'Dansk',
   'profile.langEn': 'English',
+  // Added by the app: the data export beside the delete button.
+  'profile.exportBtn': 'Hent mine data',
+  'profile.exportError': 'Kunne ikke hente dine data',
 
   // Preview player
   'player.topSongs': '♫ {n} mest spillede sange',

@@ -265,6 +265,9 @@ export const en = {
   'profile.langSystem': 'System',
   'profile.langDa': 'Dansk',
   'profile.langEn': 'English',
+  // Added by the app: the data export beside the delete button.
+  'profile.exportBtn': 'Download my data',
+  'profile.exportError': "Couldn't get your data",
 
   // Preview player
   'player.topSongs': '♫ {n} top songs',

@@ -278,6 +278,8 @@ const ADDED_KEYS: readonly string[] = [
   'group.accessibilityOpenProfile',
   'myswipes.noDay',
   'myswipes.searchClear',
+  'profile.exportBtn',
+  'profile.exportError',
   'swipe.mute',
   'player.play',
   'player.pause',

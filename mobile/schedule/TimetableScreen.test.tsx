@@ -8,6 +8,7 @@ import { useAuthStore } from '../state/AuthStore'
 import { useLocaleStore } from '../state/LocaleStore'
 import { useSessionStore } from '../state/SessionStore'
 import { colors } from '../ui/theme'
+import { HOLD_MS } from './gridPresses'
 import { renderScreen, testQueryClient } from './testing/renderScreen'
 import { TimetableScreen } from './TimetableScreen'
 
@@ -49,6 +50,18 @@ async function openTimetable() {
   return utils
 }
 
+/** A finger on an act, lifted at once or after the picker has opened. */
+async function touch(testID: string, { hold }: { hold: boolean }) {
+  const block = screen.getByTestId(testID)
+  const finger = { nativeEvent: { pageX: 40, pageY: 40 } }
+  fireEvent(block, 'responderGrant', finger)
+  if (hold) await act(() => new Promise((done) => setTimeout(done, HOLD_MS + 20)))
+  fireEvent(block, 'responderRelease', finger)
+}
+
+const screenReader = (testID: string, actionName: string) =>
+  fireEvent(screen.getByTestId(testID), 'accessibilityAction', { nativeEvent: { actionName } })
+
 beforeEach(() => {
   jest.spyOn(Date, 'now').mockReturnValue(Date.parse(at('2025-07-05', '12:00')))
   useLocaleStore.setState({ language: 'en' })
@@ -81,26 +94,40 @@ describe('the timetable', () => {
       borderColor: colors.orange,
     })
 
-    fireEvent(screen.getByTestId('timetable-block-c'), 'longPress')
+    await touch('timetable-block-c', { hold: true })
     expect(screen.getByTestId('timetable-picker')).toBeTruthy()
     // The pick it already has writes nothing.
     fireEvent.press(screen.getByTestId('timetable-pick-like'))
     expect(save).not.toHaveBeenCalled()
     expect(screen.queryByTestId('timetable-picker')).toBeNull()
 
-    fireEvent(screen.getByTestId('timetable-block-c'), 'longPress')
+    screenReader('timetable-block-c', 'longpress')
     fireEvent.press(screen.getByTestId('timetable-pick-superlike'))
     expect(save).toHaveBeenCalledWith('me', expect.objectContaining({ artistId: 'c', decision: 'superlike' }))
     expect(screen.getByTestId('timetable-mark-c')).toHaveTextContent('★')
 
-    fireEvent.press(screen.getByTestId('timetable-block-c'))
+    await touch('timetable-block-c', { hold: false })
+    expect(screen.getByTestId('other-route')).toBeTruthy()
+  })
+
+  it('opens the artist for a screen reader, and names every act with its stage, times and pick', async () => {
+    useSessionStore.getState().addSwipe(aSwipe({ artistId: 'c', decision: 'like', ts: 1 }))
+    await openTimetable()
+    const block = screen.getByTestId('timetable-block-c')
+    expect(block.props).toMatchObject({
+      accessible: true,
+      accessibilityRole: 'button',
+      accessibilityLabel: 'Gamma, Tent, 20:00–21:00, Like',
+    })
+    screenReader('timetable-block-c', 'activate')
     expect(screen.getByTestId('other-route')).toBeTruthy()
   })
 
   it("closes an open picker on Android's back button, without choosing and without leaving", async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined)
     await openTimetable()
-    fireEvent(screen.getByTestId('timetable-block-c'), 'longPress')
+    await touch('timetable-block-c', { hold: true })
+    expect(screen.getByTestId('timetable-picker')).toBeTruthy()
     act(() => DeviceEventEmitter.emit('hardwareBackPress'))
     expect(screen.queryByTestId('timetable-picker')).toBeNull()
     expect(screen.getByTestId('timetable-block-c')).toBeTruthy()

@@ -1,19 +1,22 @@
 import type { Decision, FestivalDayKey } from '@vandrel/core/types'
 import type { NativeStackScreenProps } from '@react-navigation/native-stack'
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react'
 import {
   ActivityIndicator,
   Animated,
   Pressable,
   ScrollView,
   StyleSheet,
+  Text,
   useWindowDimensions,
   View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
 } from 'react-native'
 
 import type { RootStackParams } from '../app/navigation'
 import { useArtists } from '../backend/artists'
-import { DECISION_BY_KEY } from '../discover/decisions'
+import { DECISION_BY_KEY, DECISIONS } from '../discover/decisions'
 import { DecisionPicker } from '../discover/DecisionPicker'
 import { recordDecision } from '../discover/recordDecision'
 import { formatFullDay, formatTime, formatTimeRange } from '../i18n/format'
@@ -23,16 +26,20 @@ import { useAuthStore } from '../state/AuthStore'
 import { useSessionStore, useSwipes } from '../state/SessionStore'
 import { RText } from '../ui/RText'
 import { Screen } from '../ui/Screen'
-import { colors, radius, spacing } from '../ui/theme'
+import { colors, MAX_FONT_SCALE, radius, spacing, typography } from '../ui/theme'
 import { useCloseOnBack } from '../ui/useCloseOnBack'
 import { buildPersonalSchedule } from '@vandrel/core/personalSchedule'
+import { GridPresses } from './gridPresses'
 import {
   blocksInWindow,
+  dayTicks,
   initialTimetableDay,
   layoutTimetable,
   nowOffsetMinutes,
+  TICK_MINUTES,
   timetableDays,
   type TimetableBlock,
+  type TimetableDay,
   type TimetableWindow,
 } from './timetable'
 
@@ -49,11 +56,18 @@ const MINUTE_HEIGHT = 1.6
 const BLOCK_GAP = 2
 const PICKER_WIDTH = 320
 const PICKER_HEIGHT = 96
+/** Room beside a decided act's name for its symbol in the corner. */
+const SYMBOL_ROOM = 20
+/** Height of the ruler's half hour. */
+const TICK_HEIGHT = TICK_MINUTES * MINUTE_HEIGHT
 const GRID_BOTTOM = spacing.xl
 /** Room above the first mark, so that its time is not cut. */
 const GRID_TOP = spacing.sm
-/** Drawn beyond the edges of the view at first, so that a short scroll finds the grid there. */
-const OVERSCAN_MINUTES = 120
+/**
+ * The first frame of a day draws only what is in view, and a little above and below it, so that it
+ * fits one frame on a slow phone; the rest follows right after.
+ */
+const OVERSCAN_MINUTES = 15
 
 /** One festival day as a grid: stages across, time down, every act as tall as its set. */
 export function TimetableScreen({ navigation }: Props) {
@@ -67,9 +81,8 @@ export function TimetableScreen({ navigation }: Props) {
   // Where the columns are scrolled to sideways and how wide their window is: the picker stays in view.
   const sideways = useRef<SidewaysView>({ x: 0, width: 0 })
   const vertical = useRef({ y: 0, height: 0 })
-  // A new day is drawn first where the user looks, and the rest of it in the background.
+  // Where the user looks when a day is chosen: that part of it is drawn first.
   const [firstView, setFirstView] = useState<TimetableWindow | null>(null)
-  const [drawnInFull, setDrawnInFull] = useState<FestivalDayKey | null>(null)
   const screenSize = useWindowDimensions()
   const nowMs = Date.now()
 
@@ -102,19 +115,22 @@ export function TimetableScreen({ navigation }: Props) {
     [scrollY],
   )
 
-  useEffect(() => {
-    if (day && drawnInFull !== day) startTransition(() => setDrawnInFull(day))
-  }, [day, drawnInFull])
+  const rulerLabels = useMemo(
+    () => (days[0] ? dayTicks(days[0]).map((tick) => formatTime(tick, language)) : []),
+    [days, language],
+  )
 
-  const chooseDay = (key: FestivalDayKey) => {
-    const { y, height } = vertical.current
-    const { x, width } = sideways.current
-    setPicking(null)
-    setFirstView(
-      viewAround(y, height || screenSize.height, x, width || screenSize.width, grid?.stages.length ?? 0),
-    )
-    setChosenDay(key)
-  }
+  // Stable, so that the chips are not drawn again for a new day.
+  const chooseDay = useCallback(
+    (key: FestivalDayKey) => {
+      const { y, height } = vertical.current
+      const { x, width } = sideways.current
+      setPicking(null)
+      setFirstView(viewAround(y, height || screenSize.height, x, width || screenSize.width))
+      setChosenDay(key)
+    },
+    [screenSize.height, screenSize.width],
+  )
 
   const openArtist = useCallback(
     (artistId: string) => navigation.navigate('ArtistDetail', { artistId }),
@@ -131,6 +147,9 @@ export function TimetableScreen({ navigation }: Props) {
     if (!uid || useSessionStore.getState().swipes[artistId]?.decision === decision) return
     recordDecision(uid, artistId, decision)
   }, [])
+  const presses = useMemo(() => new GridPresses({ onTap: openArtist, onHold: hold }), [openArtist, hold])
+  // A hold must not fire after the screen has gone.
+  useEffect(() => () => presses.cancel(), [presses])
   const closePicker = useCallback(() => setPicking(null), [])
   // Android's back button closes an open picker before it leaves the timetable.
   useCloseOnBack(picking !== null, closePicker)
@@ -148,13 +167,7 @@ export function TimetableScreen({ navigation }: Props) {
   const gridHeight = (grid?.spanMinutes ?? 0) * MINUTE_HEIGHT + GRID_TOP + GRID_BOTTOM
   const pickingBlock = picking && grid?.blocks.find((block) => block.artist.id === picking.artistId)
   const firstY = Math.max(0, (nowMinutes ?? 0) * MINUTE_HEIGHT - 120)
-  const shownBlocks =
-    !grid || drawnInFull === day
-      ? (grid?.blocks ?? [])
-      : blocksInWindow(
-          grid.blocks,
-          firstView ?? viewAround(firstY, screenSize.height, 0, screenSize.width, grid.stages.length),
-        )
+  const firstDraw = firstView ?? viewAround(firstY, screenSize.height, 0, screenSize.width)
 
   return (
     <Screen edges={['bottom']} testID="timetable-screen">
@@ -167,10 +180,10 @@ export function TimetableScreen({ navigation }: Props) {
         {days.map((key) => (
           <DayChip
             key={key}
+            day={key}
             label={formatFullDay(key, language)}
             active={key === day}
-            onPress={() => chooseDay(key)}
-            testID={`timetable-day-${key}`}
+            onChoose={chooseDay}
           />
         ))}
       </ScrollView>
@@ -186,17 +199,11 @@ export function TimetableScreen({ navigation }: Props) {
           <View style={styles.ruler}>
             <View style={styles.corner} />
             <View style={styles.rulerWindow}>
-              <Animated.View style={[{ height: gridHeight }, translateRuler]}>
-                {grid.ticks.map((tick, index) => (
-                  <RText
-                    key={index}
-                    variant="caption"
-                    color={index % 2 === 0 ? colors.textMuted : colors.textFaint}
-                    style={[styles.tick, { top: GRID_TOP + index * 30 * MINUTE_HEIGHT - 7 }]}
-                  >
-                    {formatTime(tick, language)}
-                  </RText>
-                ))}
+              <Animated.View style={[styles.rulerMarks, { height: gridHeight }, translateRuler]}>
+                {/* The whole day's marks, drawn once and moved to the grid's top. */}
+                <View style={{ top: -grid.firstTick * TICK_HEIGHT }}>
+                  <RulerMarks labels={rulerLabels} />
+                </View>
               </Animated.View>
             </View>
           </View>
@@ -214,15 +221,7 @@ export function TimetableScreen({ navigation }: Props) {
             testID="timetable-columns"
           >
             <View style={{ width: gridWidth }}>
-              <View style={styles.stageRow}>
-                {grid.stages.map((stage, index) => (
-                  <View key={index} style={styles.stage} testID={`timetable-stage-${index}`}>
-                    <RText variant="caption" uppercase numberOfLines={2} center color={colors.orange}>
-                      {stage}
-                    </RText>
-                  </View>
-                ))}
-              </View>
+              <StageHeaders stages={grid.stages} />
               <Animated.ScrollView
                 style={styles.vertical}
                 onScroll={onGridScroll}
@@ -236,30 +235,22 @@ export function TimetableScreen({ navigation }: Props) {
                 <View style={{ height: gridHeight }}>
                   <View style={styles.gridContent}>
                     {grid.ticks.map((tick, index) => (
-                      <View
-                        key={index}
-                        style={[
-                          styles.line,
-                          index % 2 === 1 && styles.halfLine,
-                          { top: index * 30 * MINUTE_HEIGHT },
-                        ]}
-                      />
+                      <TickLine key={`t${index}`} index={index} />
                     ))}
                     {grid.stages.map((stage, index) => (
-                      <View key={index} style={[styles.columnLine, { left: index * COLUMN_WIDTH }]} />
+                      <ColumnLine key={`c${index}`} index={index} />
                     ))}
-                    {shownBlocks.map((block) => (
-                      <Block
-                        key={block.artist.id}
-                        block={block}
-                        decision={swipes[block.artist.id]?.decision}
-                        inProgramme={programme.has(block.artist.id)}
-                        t={t}
-                        language={language}
-                        onOpen={openArtist}
-                        onHold={hold}
-                      />
-                    ))}
+                    <DayBlocks
+                      grid={grid}
+                      firstDraw={firstDraw}
+                      swipes={swipes}
+                      programme={programme}
+                      t={t}
+                      language={language}
+                      presses={presses}
+                      onHold={hold}
+                    />
+                    <PressedMark presses={presses} blocks={grid.blocks} />
                     {nowMinutes !== null ? (
                       <View
                         style={[styles.now, { top: nowMinutes * MINUTE_HEIGHT }]}
@@ -302,13 +293,37 @@ export function TimetableScreen({ navigation }: Props) {
   )
 }
 
-/** The part of the grid around a scroll position, with room to spare on every side. */
-function viewAround(y: number, height: number, x: number, width: number, columns: number): TimetableWindow {
+/**
+ * The part of the grid around a scroll position, a little beyond it above and below. Not held to a
+ * day's columns: it is taken before the day is chosen, and that day may have more.
+ */
+function viewAround(y: number, height: number, x: number, width: number): TimetableWindow {
   return {
     fromMinutes: (y - GRID_TOP) / MINUTE_HEIGHT - OVERSCAN_MINUTES,
     toMinutes: (y + height) / MINUTE_HEIGHT + OVERSCAN_MINUTES,
-    firstColumn: Math.max(0, Math.floor(x / COLUMN_WIDTH) - 1),
-    lastColumn: Math.min(columns - 1, Math.ceil((x + width) / COLUMN_WIDTH)),
+    firstColumn: Math.max(0, Math.floor(x / COLUMN_WIDTH)),
+    lastColumn: Math.ceil((x + width) / COLUMN_WIDTH) - 1,
+  }
+}
+
+/** The columns in the order they are drawn in full: those in view, then right of it, then left. */
+function columnsFromView(view: TimetableWindow, columns: number): number[] {
+  const order: number[] = []
+  const first = Math.min(view.firstColumn, columns - 1)
+  for (let column = first; column < columns; column++) order.push(column)
+  for (let column = first - 1; column >= 0; column--) order.push(column)
+  return order
+}
+
+/** Runs after the next frame is painted: what it draws waits for the frame that is due. */
+function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0)
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
   }
 }
 
@@ -322,6 +337,115 @@ function pickerPlace(block: TimetableBlock, gridHeight: number, view: { x: numbe
   return { top, left, width }
 }
 
+/** The ruler's times for a whole day, drawn again only in another language. */
+const RulerMarks = memo(function RulerMarks({ labels }: { labels: string[] }) {
+  return labels.map((label, index) => (
+    <Text
+      key={index}
+      maxFontSizeMultiplier={MAX_FONT_SCALE}
+      style={[
+        index % 2 === 0 ? styles.tickWhole : styles.tickHalf,
+        { top: GRID_TOP + index * TICK_HEIGHT - 7 },
+      ]}
+    >
+      {label}
+    </Text>
+  ))
+})
+
+const StageHeaders = memo(function StageHeaders({ stages }: { stages: string[] }) {
+  return (
+    <View style={styles.stageRow}>
+      {stages.map((stage, index) => (
+        <View key={index} style={styles.stage} testID={`timetable-stage-${index}`}>
+          <RText variant="caption" uppercase numberOfLines={2} center color={colors.orange}>
+            {stage}
+          </RText>
+        </View>
+      ))}
+    </View>
+  )
+})
+
+/** A half-hour line: one each, so that a day of more hours only adds lines. */
+const TickLine = memo(function TickLine({ index }: { index: number }) {
+  return <View style={[styles.line, index % 2 === 1 && styles.halfLine, { top: index * TICK_HEIGHT }]} />
+})
+
+const ColumnLine = memo(function ColumnLine({ index }: { index: number }) {
+  return <View style={[styles.columnLine, { left: index * COLUMN_WIDTH }]} />
+})
+
+type DayBlocksProps = {
+  grid: TimetableDay
+  /** The part of the grid in view when the day was chosen. */
+  firstDraw: TimetableWindow
+  swipes: Readonly<Record<string, { decision: Decision } | undefined>>
+  programme: ReadonlySet<string>
+  t: Translator
+  language: TextLanguage
+  presses: GridPresses
+  onHold: (artistId: string) => void
+}
+
+/**
+ * The day's acts: those in view at once, then a stage column a frame, so that no frame of a slow phone
+ * has to draw the whole day. It draws on its own, without the screen around it.
+ */
+const DayBlocks = memo(function DayBlocks({ grid, firstDraw, swipes, programme, ...rest }: DayBlocksProps) {
+  const [drawn, setDrawn] = useState({ day: grid.day, view: firstDraw, columns: 0 })
+  let current = drawn
+  if (drawn.day !== grid.day) {
+    // A new day: start again from the part in view.
+    current = { day: grid.day, view: firstDraw, columns: 0 }
+    setDrawn(current)
+  }
+  const columnCount = grid.stages.length
+  const done = current.columns >= columnCount
+  useEffect(() => {
+    if (done) return
+    return afterNextFrame(() =>
+      setDrawn((last) => (last.day === grid.day ? { ...last, columns: last.columns + 1 } : last)),
+    )
+  }, [done, grid.day, current.columns])
+
+  let shown: Set<TimetableBlock> | null = null
+  if (!done) {
+    const columns = new Set(columnsFromView(current.view, columnCount).slice(0, current.columns))
+    shown = new Set(blocksInWindow(grid.blocks, current.view))
+    for (const block of grid.blocks) if (columns.has(block.column)) shown.add(block)
+  }
+  return grid.blocks.map((block, index) =>
+    shown && !shown.has(block) ? null : (
+      // Keyed by place, so that a new day takes over the views of the last one.
+      <Block
+        key={index}
+        block={block}
+        decision={swipes[block.artist.id]?.decision}
+        inProgramme={programme.has(block.artist.id)}
+        {...rest}
+      />
+    ),
+  )
+})
+
+/** Where an act's block sits in the grid. */
+function blockPlace(block: TimetableBlock) {
+  return {
+    left: block.column * COLUMN_WIDTH + BLOCK_GAP,
+    top: block.topMinutes * MINUTE_HEIGHT + BLOCK_GAP / 2,
+    height: Math.max(block.lengthMinutes * MINUTE_HEIGHT - BLOCK_GAP, 24),
+  }
+}
+
+/** The press feedback of the act under the finger: one view over it, so that no block draws again. */
+function PressedMark({ presses, blocks }: { presses: GridPresses; blocks: TimetableBlock[] }) {
+  const id = useSyncExternalStore(presses.subscribe, presses.current, presses.current)
+  const block = id === null ? undefined : blocks.find((candidate) => candidate.artist.id === id)
+  if (!block) return null
+  return <View pointerEvents="none" style={[styles.block, styles.pressedMark, blockPlace(block)]} />
+}
+
 type BlockProps = {
   block: TimetableBlock
   decision: Decision | undefined
@@ -329,69 +453,117 @@ type BlockProps = {
   t: Translator
   /** Passed in, so that no block looks the language up for its time label on its own. */
   language: TextLanguage
-  onOpen: (artistId: string) => void
+  presses: GridPresses
   onHold: (artistId: string) => void
 }
 
-/** One act: name and times, the decision's colour and symbol, and a stronger frame in the programme. */
-const Block = memo(function Block({ block, decision, inProgramme, t, language, onOpen, onHold }: BlockProps) {
+const yes = () => true
+
+/**
+ * One act: name and times, the decision's colour and symbol, and a stronger frame in the programme.
+ * Plain views with prebuilt styles and the grid's shared press tracker: a day has dozens of these,
+ * and a Pressable each was most of the time it took to draw one.
+ */
+const Block = memo(function Block({
+  block,
+  decision,
+  inProgramme,
+  t,
+  language,
+  presses,
+  onHold,
+}: BlockProps) {
   const { artist } = block
   const info = decision ? DECISION_BY_KEY[decision] : undefined
-  const tint = info ? colors[info.color] : colors.border
+  const look = info ? DECISION_LOOKS[info.decision] : undefined
   const time = formatTimeRange(artist.startTime, artist.endTime, language)
   const label = [artist.name, artist.stage, time, info ? t(info.labelKey) : null].filter(Boolean).join(', ')
+  const id = artist.id
+  const onGrant = (event: GestureResponderEvent) =>
+    presses.start(id, event.nativeEvent.pageX, event.nativeEvent.pageY)
+  const onMove = (event: GestureResponderEvent) =>
+    presses.move(event.nativeEvent.pageX, event.nativeEvent.pageY)
+  // A screen reader's double tap opens the act, and its hold action opens the picker.
+  const onAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'activate') presses.tap(id)
+    else if (event.nativeEvent.actionName === 'longpress') onHold(id)
+  }
   return (
-    <Pressable
-      onPress={() => onOpen(artist.id)}
-      onLongPress={() => onHold(artist.id)}
+    <View
+      accessible
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={t('timetable.blockHint')}
-      accessibilityActions={[{ name: 'longpress', label: t('timetable.blockHint') }]}
-      onAccessibilityAction={() => onHold(artist.id)}
-      testID={`timetable-block-${artist.id}`}
-      style={({ pressed }) => [
+      accessibilityActions={[{ name: 'activate' }, { name: 'longpress', label: t('timetable.blockHint') }]}
+      onAccessibilityAction={onAction}
+      onStartShouldSetResponder={yes}
+      onResponderTerminationRequest={yes}
+      onResponderGrant={onGrant}
+      onResponderMove={onMove}
+      onResponderRelease={presses.end}
+      onResponderTerminate={presses.cancel}
+      testID={`timetable-block-${id}`}
+      style={[
         styles.block,
-        {
-          left: block.column * COLUMN_WIDTH + BLOCK_GAP,
-          top: block.topMinutes * MINUTE_HEIGHT + BLOCK_GAP / 2,
-          height: Math.max(block.lengthMinutes * MINUTE_HEIGHT - BLOCK_GAP, 24),
-          borderLeftColor: tint,
-        },
-        info ? styles.decided : styles.undecided,
-        inProgramme && { borderColor: tint, backgroundColor: colors.cardElevated, borderWidth: 2 },
-        pressed && styles.pressed,
+        blockPlace(block),
+        look ? (inProgramme ? look.programme : look.decided) : styles.undecided,
       ]}
     >
-      <View style={styles.blockTop}>
-        <RText
-          variant="small"
-          numberOfLines={2}
-          style={styles.blockName}
-          color={info ? colors.text : colors.textMuted}
+      {/* No row around name and symbol: the symbol sits in the corner, one view fewer per act. */}
+      <Text
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+        numberOfLines={2}
+        style={info ? styles.blockName : styles.blockNameUndecided}
+      >
+        {artist.name}
+      </Text>
+      {info && look ? (
+        <Text
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
+          style={[styles.blockSymbol, look.symbol]}
+          testID={`timetable-mark-${id}`}
         >
-          {artist.name}
-        </RText>
-        {info ? (
-          <RText variant="small" color={tint} testID={`timetable-mark-${artist.id}`}>
-            {info.symbol}
-          </RText>
-        ) : null}
-      </View>
-      <RText variant="caption" color={colors.textMuted} numberOfLines={1}>
+          {info.symbol}
+        </Text>
+      ) : null}
+      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={1} style={styles.blockTime}>
         {time}
-      </RText>
-    </Pressable>
+      </Text>
+    </View>
   )
 })
 
-type DayChipProps = { label: string; active: boolean; onPress: () => void; testID: string }
+/** Each decision's block styles, made once: styles built on every draw cost the web its style cache. */
+const DECISION_LOOKS = Object.fromEntries(
+  DECISIONS.map((info) => {
+    const tint = colors[info.color]
+    const look = StyleSheet.create({
+      decided: { backgroundColor: colors.card, borderColor: colors.border, borderLeftColor: tint },
+      programme: {
+        backgroundColor: colors.cardElevated,
+        borderColor: tint,
+        borderLeftColor: tint,
+        borderWidth: 2,
+        borderLeftWidth: 4,
+      },
+      symbol: { ...typography.small, color: tint },
+    })
+    return [info.decision, look]
+  }),
+) as Record<Decision, { decided: object; programme: object; symbol: object }>
 
-function DayChip({ label, active, onPress, testID }: DayChipProps) {
+type DayChipProps = {
+  day: FestivalDayKey
+  label: string
+  active: boolean
+  onChoose: (day: FestivalDayKey) => void
+}
+
+const DayChip = memo(function DayChip({ day, label, active, onChoose }: DayChipProps) {
   return (
     <Pressable
-      onPress={onPress}
-      testID={testID}
+      onPress={() => onChoose(day)}
+      testID={`timetable-day-${day}`}
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-selected={active}
@@ -402,7 +574,7 @@ function DayChip({ label, active, onPress, testID }: DayChipProps) {
       </RText>
     </Pressable>
   )
-}
+})
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
@@ -422,7 +594,9 @@ const styles = StyleSheet.create({
   ruler: { width: RULER_WIDTH, borderRightWidth: 1, borderRightColor: colors.border },
   corner: { height: HEADER_HEIGHT },
   rulerWindow: { flex: 1, overflow: 'hidden' },
-  tick: { position: 'absolute', right: spacing.sm },
+  rulerMarks: { overflow: 'hidden' },
+  tickWhole: { ...typography.caption, color: colors.textMuted, position: 'absolute', right: spacing.sm },
+  tickHalf: { ...typography.caption, color: colors.textFaint, position: 'absolute', right: spacing.sm },
   stageRow: {
     flexDirection: 'row',
     height: HEADER_HEIGHT,
@@ -457,10 +631,12 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     overflow: 'hidden',
   },
-  decided: { backgroundColor: colors.card, borderColor: colors.border },
-  undecided: { backgroundColor: colors.surface, borderColor: colors.border },
-  blockTop: { flexDirection: 'row', gap: spacing.xs },
-  blockName: { flex: 1 },
+  undecided: { backgroundColor: colors.surface, borderColor: colors.border, borderLeftColor: colors.border },
+  blockName: { ...typography.small, color: colors.text, paddingRight: SYMBOL_ROOM },
+  blockNameUndecided: { ...typography.small, color: colors.textMuted },
+  blockSymbol: { position: 'absolute', top: 2, right: spacing.xs + 2 },
+  blockTime: { ...typography.caption, color: colors.textMuted },
+  pressedMark: { borderColor: 'transparent', backgroundColor: colors.black, opacity: 0.3 },
   pressed: { opacity: 0.7 },
   now: { position: 'absolute', left: 0, right: 0, height: 2, backgroundColor: colors.superlike },
   picker: {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 
 import {
   blocksInWindow,
+  dayTicks,
   initialTimetableDay,
   layoutTimetable,
   nowOffsetMinutes,
@@ -41,6 +42,9 @@ describe('the timetable', () => {
     // 14:00 to 02:00, the half hour after the last set ends.
     expect(grid.spanMinutes).toBe(12 * 60)
     expect(grid.ticks).toHaveLength(25)
+    // 14:00 is the 17th mark of the day from 06:00.
+    expect(grid.firstTick).toBe(16)
+    expect(dayTicks(FRI)[grid.firstTick]).toBe(grid.startMs)
     expect(grid.blocks.map((b) => [b.artist.id, b.column, b.topMinutes, b.lengthMinutes])).toEqual([
       ['early', 0, 10, 50],
       ['main', 0, 420, 90],

@@ -26,6 +26,8 @@ export type TimetableDay = {
   spanMinutes: number
   /** Epoch milliseconds of each half-hour mark from the top, the top included. */
   ticks: number[]
+  /** Where the top is among the day's marks from 06:00 (`dayTicks`). */
+  firstTick: number
 }
 
 const safeDayKey = (artist: Artist): FestivalDayKey | null => {
@@ -57,6 +59,15 @@ function dayStartMs(day: FestivalDayKey): number {
   return toEpochMs(`${day}T${String(FESTIVAL_DAY_START_HOUR).padStart(2, '0')}:00:00+02:00`)
 }
 
+/** The day's half-hour marks from 06:00 to the next 06:00, both included. */
+export function dayTicks(day: FestivalDayKey): number[] {
+  const start = dayStartMs(day)
+  return Array.from(
+    { length: DAY_MINUTES / TICK_MINUTES + 1 },
+    (_, i) => start + i * TICK_MINUTES * MINUTE_MS,
+  )
+}
+
 /**
  * The grid of one festival day: a column per stage (sorted by name in the given order), each act at its
  * time, and a ruler from the half hour before the first act to the half hour after the last one ends,
@@ -75,7 +86,9 @@ export function layoutTimetable(
     .filter(({ from, to }) => Number.isFinite(from) && Number.isFinite(to) && to > from)
 
   const stages = [...new Set(acts.map(({ artist }) => artist.stage))].sort(compareStages)
-  if (acts.length === 0) return { day, stages, blocks: [], startMs: dayStart, spanMinutes: 0, ticks: [] }
+  if (acts.length === 0) {
+    return { day, stages, blocks: [], startMs: dayStart, spanMinutes: 0, ticks: [], firstTick: 0 }
+  }
 
   const tickMs = TICK_MINUTES * MINUTE_MS
   const first = Math.min(...acts.map((act) => act.from))
@@ -94,7 +107,8 @@ export function layoutTimetable(
       // A set running past 06:00 is cut at the day's end.
       lengthMinutes: (Math.min(to, endMs) - from) / MINUTE_MS,
     }))
-  return { day, stages, blocks, startMs, spanMinutes: (endMs - startMs) / MINUTE_MS, ticks }
+  const firstTick = (startMs - dayStart) / tickMs
+  return { day, stages, blocks, startMs, spanMinutes: (endMs - startMs) / MINUTE_MS, ticks, firstTick }
 }
 
 /** Minutes from the grid's top to now, or none when now is outside the grid. */

@@ -70,6 +70,7 @@ const ROWS: Row[] = [
   },
   { name: 'uploadAvatar', data: () => ({ base64: JPEG_BASE64 }), expect: anyone },
   { name: 'deleteAccount', data: () => ({}), expect: anyone },
+  { name: 'exportMyData', data: () => ({}), expect: anyone },
   { name: 'getProgrammeFeed', data: () => ({}), expect: anyone },
   { name: 'resetProgrammeFeed', data: () => ({}), expect: anyone },
 ]

@@ -42,6 +42,7 @@ function validData(name: OperationName, f: GroupFixture): Record<string, unknown
     getArtistInterest: { groupId, artistId: 'artist-1' },
     uploadAvatar: { base64: JPEG_BASE64 },
     deleteAccount: {},
+    exportMyData: {},
     getProgrammeFeed: {},
     resetProgrammeFeed: {},
   }

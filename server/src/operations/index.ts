@@ -2,6 +2,7 @@
 import { type OperationName } from '@vandrel/core/contract'
 
 import { deleteAccount } from './account/deleteAccount'
+import { exportMyData } from './account/exportMyData'
 import { uploadAvatar } from './account/uploadAvatar'
 import { fetchArtist } from './artists/fetchArtist'
 import { fetchArtists } from './artists/fetchArtists'
@@ -52,6 +53,7 @@ export const operations: readonly Operation<OperationName, Access>[] = [
   getArtistInterest,
   uploadAvatar,
   deleteAccount,
+  exportMyData,
   getProgrammeFeed,
   resetProgrammeFeed,
 ]

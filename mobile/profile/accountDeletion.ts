@@ -1,0 +1,31 @@
+// Deleting the account, and forgetting it on this phone, so nothing of it reaches the next account
+// made here.
+import { deleteAccount } from '../backend/account'
+import { signOut } from '../backend/auth'
+import { clearSwipeOutbox } from '../backend/swipes'
+import { clearScheduledReminders } from '../shifts/reminders'
+import { clearShifts } from '../shifts/shiftSync'
+import { useAuthStore } from '../state/AuthStore'
+import { useSessionStore } from '../state/SessionStore'
+import { clearTourDone } from '../tour/doneMark'
+
+/**
+ * Deletes the account on the server and then forgets it here: signs out, resets the session, empties
+ * the shifts store (the feed address is private, and the shifts went with the account), cancels every
+ * reminder, resets the signed-in profile, removes the tour's done mark and the decisions still
+ * waiting to be sent. When the server's deletion fails, nothing here changes and the error is passed on.
+ */
+export async function deleteAccountAndForget(uid: string | null): Promise<void> {
+  await deleteAccount()
+  await signOut().catch(() => undefined)
+  useSessionStore.getState().setActiveGroup(null)
+  useSessionStore.getState().reset()
+  void clearScheduledReminders().catch(() => undefined)
+  useAuthStore.getState().reset()
+  // Signed out by now, so only the phone's copy goes (the server deleted the backup), and a sync
+  // still in flight cannot bring the shifts back.
+  await clearShifts().catch(() => undefined)
+  // The next guest on this phone gets the tour again.
+  await clearTourDone()
+  if (uid) await clearSwipeOutbox(uid).catch(() => undefined)
+}
