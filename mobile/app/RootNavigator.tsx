@@ -11,6 +11,7 @@ import { ReminderSync } from '../shifts/ReminderSync'
 import { ShiftAutoSync } from '../shifts/ShiftAutoSync'
 import { useUid } from '../state/AuthStore'
 import { TourOverlay } from '../tour/TourOverlay'
+import { useTourStore } from '../tour/TourStore'
 import { useTourStartCheck } from '../tour/useTourStartCheck'
 import { AlertHost } from '../ui/alert'
 import { colors } from '../ui/theme'
@@ -157,9 +158,11 @@ export function RootNavigator() {
   const uid = useUid()
   useTourStartCheck(Boolean(uid))
   const signedIn = uid !== null
+  // The tour walks through the later screens within seconds, so it fetches them without waiting.
+  const touring = useTourStore((s) => s.active)
   useEffect(() => {
-    if (signedIn) preloadLaterScreens()
-  }, [signedIn])
+    if (signedIn) preloadLaterScreens(touring)
+  }, [signedIn, touring])
   return (
     <View style={styles.root}>
       <NavigationContainer ref={navigationRef} theme={NAVIGATION_THEME}>

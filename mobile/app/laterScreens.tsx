@@ -13,4 +13,4 @@ export { TimetableScreen } from '../schedule/TimetableScreen'
 export { HeapSyncScreen } from '../shifts/HeapSyncScreen'
 
 /** Nothing to fetch on the phone. */
-export function preloadLaterScreens() {}
+export function preloadLaterScreens(_now?: boolean) {}
