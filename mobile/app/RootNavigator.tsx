@@ -1,31 +1,35 @@
-import type { ReactNode } from 'react'
+import { type ReactNode, useEffect } from 'react'
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs'
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native'
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack'
 import { StyleSheet, View } from 'react-native'
 
 import { SwipeScreen } from '../discover/SwipeScreen'
-import { MySwipesScreen } from '../discover/MySwipesScreen'
-import { GroupScreen } from '../groups/GroupScreen'
-import { OnboardingScreen } from '../groups/OnboardingScreen'
 import { useTranslator, type Translator } from '../i18n/useTranslator'
-import { ArtistDetailScreen } from '../insight/ArtistDetailScreen'
-import { MemberProfileScreen } from '../insight/MemberProfileScreen'
-import { ProfileScreen } from '../profile/ProfileScreen'
-import { ConflictResolverScreen } from '../schedule/ConflictResolverScreen'
-import { ScheduleScreen } from '../schedule/ScheduleScreen'
 import { TimetableLink } from '../schedule/TimetableLink'
-import { TimetableScreen } from '../schedule/TimetableScreen'
-import { HeapSyncScreen } from '../shifts/HeapSyncScreen'
 import { ReminderSync } from '../shifts/ReminderSync'
 import { ShiftAutoSync } from '../shifts/ShiftAutoSync'
 import { useUid } from '../state/AuthStore'
 import { TourOverlay } from '../tour/TourOverlay'
+import { useTourStore } from '../tour/TourStore'
 import { useTourStartCheck } from '../tour/useTourStartCheck'
 import { AlertHost } from '../ui/alert'
 import { colors } from '../ui/theme'
 import { backButtonOptions } from './headerBack'
 import { failOnPurpose } from './failOnPurpose'
+import {
+  ArtistDetailScreen,
+  ConflictResolverScreen,
+  GroupScreen,
+  HeapSyncScreen,
+  MemberProfileScreen,
+  MySwipesScreen,
+  OnboardingScreen,
+  preloadLaterScreens,
+  ProfileScreen,
+  ScheduleScreen,
+  TimetableScreen,
+} from './laterScreens'
 import { LoginScreen } from './LoginScreen'
 import {
   navigateToScreen,
@@ -153,6 +157,12 @@ function SignedInStack() {
 export function RootNavigator() {
   const uid = useUid()
   useTourStartCheck(Boolean(uid))
+  const signedIn = uid !== null
+  // The tour walks through the later screens within seconds, so it fetches them without waiting.
+  const touring = useTourStore((s) => s.active)
+  useEffect(() => {
+    if (signedIn) preloadLaterScreens(touring)
+  }, [signedIn, touring])
   return (
     <View style={styles.root}>
       <NavigationContainer ref={navigationRef} theme={NAVIGATION_THEME}>

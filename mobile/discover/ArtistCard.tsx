@@ -1,9 +1,11 @@
 import type { Artist } from '@vandrel/core/types'
 import { LinearGradient } from 'expo-linear-gradient'
+import { memo } from 'react'
 import { Image, StyleSheet, View } from 'react-native'
 
 import artistPlaceholder from '../assets/artist-placeholder.png'
 import { formatDayLabel, formatTimeRange, tryFestivalDayKey } from '../i18n/format'
+import { useTextLanguage } from '../i18n/useTranslator'
 import { RText } from '../ui/RText'
 import { Tag } from '../ui/Tag'
 import { colors, radius, spacing } from '../ui/theme'
@@ -15,12 +17,16 @@ const SHADE_STOPS = [0.3, 0.62, 1] as const
 
 export type ArtistCardProps = { artist: Artist }
 
-/** The face of a swipe card: the artist's picture with stage, day, time, name and genres. */
-export function ArtistCard({ artist }: ArtistCardProps) {
+/**
+ * The face of a swipe card: the artist's picture with stage, day, time, name and genres. Drawn again
+ * only when the artist or the language changes, not when the card comes to the top of the deck.
+ */
+export const ArtistCard = memo(function ArtistCard({ artist }: ArtistCardProps) {
+  const lang = useTextLanguage()
   // A time that cannot be read leaves the tag without a day (and time) instead of failing the deck.
   const dayKey = tryFestivalDayKey(artist.startTime)
-  const day = dayKey ? formatDayLabel(dayKey) : ''
-  const when = [day, formatTimeRange(artist.startTime, artist.endTime)].filter(Boolean).join(' · ')
+  const day = dayKey ? formatDayLabel(dayKey, lang) : ''
+  const when = [day, formatTimeRange(artist.startTime, artist.endTime, lang)].filter(Boolean).join(' · ')
   const genres = (artist.genres ?? []).slice(0, 3).join(' · ')
   return (
     <View style={styles.card} testID={`artist-card-${artist.id}`}>
@@ -52,7 +58,7 @@ export function ArtistCard({ artist }: ArtistCardProps) {
       </View>
     </View>
   )
-}
+})
 
 const styles = StyleSheet.create({
   card: {

@@ -1,5 +1,5 @@
 import type { PreviewTrack } from '@vandrel/core/types'
-import { useEffect, useRef, useState } from 'react'
+import { memo, useEffect, useRef, useState } from 'react'
 import { Linking, Pressable, StyleSheet, View } from 'react-native'
 import { Gesture, GestureDetector } from 'react-native-gesture-handler'
 
@@ -26,8 +26,16 @@ const THUMB_SIZE = 14
 // Asked once per process, when the first player is shown: a phone on silent still plays previews.
 let silentModeAsked = false
 
-/** Song previews of one artist: the song chips, play and pause, a scrub bar and the credit line. */
-export function PreviewPlayer({ artistId, tracks, muted, autoPlay = true }: PreviewPlayerProps) {
+/**
+ * Song previews of one artist: the song chips, play and pause, a scrub bar and the credit line.
+ * Drawn again only when its own props change, not with every change of the screen around it.
+ */
+export const PreviewPlayer = memo(function PreviewPlayer({
+  artistId,
+  tracks,
+  muted,
+  autoPlay = true,
+}: PreviewPlayerProps) {
   const t = useTranslator()
   const player = usePreviewAudioPlayer()
   const [index, setIndex] = useState(0)
@@ -194,7 +202,7 @@ export function PreviewPlayer({ artistId, tracks, muted, autoPlay = true }: Prev
       </Pressable>
     </View>
   )
-}
+})
 
 const styles = StyleSheet.create({
   player: { gap: spacing.sm },

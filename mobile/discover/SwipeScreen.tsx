@@ -2,7 +2,7 @@ import type { Artist, Decision, MemberPicks, PreviewTrack } from '@vandrel/core/
 import { useIsFocused, useNavigation } from '@react-navigation/native'
 import { useQueryClient } from '@tanstack/react-query'
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
-import { useCallback, useLayoutEffect, useRef, useState } from 'react'
+import { useCallback, useDeferredValue, useLayoutEffect, useRef, useState } from 'react'
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native'
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated'
 
@@ -105,6 +105,9 @@ export function SwipeScreen() {
 
   const current = deck[position]
   const next = deck[position + 1]
+  // The player follows the step to the next card in a render of its own, so the frame that brings
+  // the next card to the top does not also switch the preview.
+  const playing = useDeferredValue(current)
 
   const advance = useCallback(
     (decision: Decision, artist: Artist) => {
@@ -205,10 +208,10 @@ export function SwipeScreen() {
       </View>
 
       <Animated.View style={[styles.playerArea, chromeStyle]} testID="swipe-player" {...playerTarget}>
-        {current.previewTracks?.length ? (
+        {playing?.previewTracks?.length ? (
           <PreviewPlayer
-            artistId={current.id}
-            tracks={current.previewTracks ?? NO_TRACKS}
+            artistId={playing.id}
+            tracks={playing.previewTracks ?? NO_TRACKS}
             muted={muted || !isFocused}
             autoPlay={isFocused}
           />
