@@ -29,6 +29,7 @@ import { Screen } from '../ui/Screen'
 import { colors, MAX_FONT_SCALE, radius, spacing, typography } from '../ui/theme'
 import { useCloseOnBack } from '../ui/useCloseOnBack'
 import { buildPersonalSchedule } from '@vandrel/core/personalSchedule'
+import { createGridKeys, type GridKeys } from './gridKeys'
 import { GridPresses } from './gridPresses'
 import {
   blocksInWindow,
@@ -150,7 +151,16 @@ export function TimetableScreen({ navigation }: Props) {
   const presses = useMemo(() => new GridPresses({ onTap: openArtist, onHold: hold }), [openArtist, hold])
   // A hold must not fire after the screen has gone.
   useEffect(() => () => presses.cancel(), [presses])
+  const keys = useMemo(() => createGridKeys({ onOpen: presses.tap, onMenu: hold }), [presses, hold])
   const closePicker = useCallback(() => setPicking(null), [])
+  const pickerView = useRef<View>(null)
+  const pickedId = picking?.artistId
+  // The open picker takes the focus, and gives it back to its act when it closes.
+  useEffect(() => {
+    if (!pickedId) return
+    keys.focusPicker(pickerView.current)
+    return keys.returnFocus
+  }, [pickedId, keys])
   // Android's back button closes an open picker before it leaves the timetable.
   useCloseOnBack(picking !== null, closePicker)
 
@@ -233,7 +243,7 @@ export function TimetableScreen({ navigation }: Props) {
                 testID="timetable-grid"
               >
                 <View style={{ height: gridHeight }}>
-                  <View style={styles.gridContent}>
+                  <View style={styles.gridContent} {...keys.gridProps}>
                     {grid.ticks.map((tick, index) => (
                       <TickLine key={`t${index}`} index={index} />
                     ))}
@@ -248,6 +258,7 @@ export function TimetableScreen({ navigation }: Props) {
                       t={t}
                       language={language}
                       presses={presses}
+                      keys={keys}
                       onHold={hold}
                     />
                     <PressedMark presses={presses} blocks={grid.blocks} />
@@ -268,8 +279,10 @@ export function TimetableScreen({ navigation }: Props) {
                           testID="timetable-picker-close"
                         />
                         <View
+                          ref={pickerView}
                           style={[styles.picker, pickerPlace(pickingBlock, gridHeight, picking.view)]}
                           testID="timetable-picker"
+                          {...keys.pickerProps(closePicker)}
                         >
                           <RText variant="small" numberOfLines={1}>
                             {pickingBlock.artist.name}
@@ -385,6 +398,7 @@ type DayBlocksProps = {
   t: Translator
   language: TextLanguage
   presses: GridPresses
+  keys: GridKeys
   onHold: (artistId: string) => void
 }
 
@@ -454,6 +468,7 @@ type BlockProps = {
   /** Passed in, so that no block looks the language up for its time label on its own. */
   language: TextLanguage
   presses: GridPresses
+  keys: GridKeys
   onHold: (artistId: string) => void
 }
 
@@ -471,6 +486,7 @@ const Block = memo(function Block({
   t,
   language,
   presses,
+  keys,
   onHold,
 }: BlockProps) {
   const { artist } = block
@@ -502,6 +518,7 @@ const Block = memo(function Block({
       onResponderMove={onMove}
       onResponderRelease={presses.end}
       onResponderTerminate={presses.cancel}
+      nativeID={keys.blockId(id)}
       testID={`timetable-block-${id}`}
       style={[
         styles.block,
