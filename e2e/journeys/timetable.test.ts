@@ -40,8 +40,8 @@ async function box(page: Page, testId: string) {
 const visibleBlocks = (page: Page) =>
   page.evaluate(
     () =>
-      [...document.querySelectorAll<HTMLElement>('[data-testid^="timetable-block-"]')].filter(
-        (block) => block.offsetParent !== null,
+      [...document.querySelectorAll<HTMLElement>('[data-testid^="timetable-block-"]')].filter((block) =>
+        block.checkVisibility(),
       ).length,
   )
 
@@ -145,6 +145,14 @@ describe.skipIf(!chromiumPath)('the timetable', () => {
     await page.getByTestId('open-timetable').click()
     await page.getByTestId(`timetable-day-${FRIDAY}`).click()
     await expect.poll(() => visibleBlocks(page)).toBe(friday.length)
+    // Thursday is drawn ahead, hidden: out of the accessibility tree (and, below, of the Tab order).
+    const thursday = catalogue.filter((act) => festivalDay(act.startTime) === '2025-07-03')
+    await expect
+      .poll(() => page.locator(`[data-testid="timetable-block-${thursday[0]?.id}"]`).count())
+      .toBe(1)
+    const tree = await page.getByTestId('timetable-grid').ariaSnapshot()
+    for (const act of friday) expect(tree).toContain(act.name)
+    for (const act of thursday) expect(tree).not.toContain(act.name)
 
     // Tab from the day chips reaches the first act of the day, with a visible focus ring.
     const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null)
@@ -153,7 +161,8 @@ describe.skipIf(!chromiumPath)('the timetable', () => {
     }
     const blockId = (await focused()) ?? ''
     expect(blockId).toMatch(/^timetable-block-/)
-    const act = friday.find((candidate) => blockId === `timetable-block-${candidate.id}`)!
+    const act = friday.find((candidate) => blockId === `timetable-block-${candidate.id}`)
+    if (!act) throw new Error(`${blockId} is not one of Friday's acts`)
     const ring = await page.evaluate(() => {
       const element = document.activeElement as HTMLElement
       const style = getComputedStyle(element)
@@ -209,14 +218,17 @@ describe.skipIf(!chromiumPath)('the timetable', () => {
     await page
       .getByTestId('timetable-grid')
       .getByText(/^\d\d\.\d\d–\d\d\.\d\d$/)
+      .filter({ visible: true })
       .first()
       .waitFor()
     for (const width of [320, 360, 412]) {
       await page.setViewportSize({ width, height: 800 })
       await page.screenshot({ path: screenshot(`timetable-da-${width}`) })
     }
+    // Days drawn before stay in the page, hidden.
     const first = await page
       .getByTestId(/^timetable-block-/)
+      .filter({ visible: true })
       .first()
       .getAttribute('data-testid')
     await keyboardShots(page, first ?? '', 'da')
