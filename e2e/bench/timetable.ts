@@ -80,11 +80,17 @@ async function main() {
       }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit)
     })
 
+    const chips = new Map<string, { x: number; y: number }>()
+    for (const day of [FRIDAY, THURSDAY]) {
+      const found = await page.getByTestId(`timetable-day-${day}`).boundingBox()
+      if (!found) throw new Error(`no chip for ${day}`)
+      chips.set(day, { x: found.x + found.width / 2, y: found.y + found.height / 2 })
+    }
     type Run = { painted: number; whole: number; nextPaint: number; event: string }
     const runs: Run[] = []
     for (let round = 0; round < ROUNDS; round++) {
       for (const day of [FRIDAY, THURSDAY]) {
-        // Armed before a real click (the Event Timing API ignores a script's click): times from the
+        // Armed before a real tap (the Event Timing API ignores a script's click): times from the
         // click's dispatch to the frame after the next one and to the whole day drawn.
         await page.evaluate(
           ({ total }) => {
@@ -104,7 +110,7 @@ async function main() {
                     // Days already drawn may stay in the page, hidden: count the blocks shown.
                     while (
                       [...document.querySelectorAll<HTMLElement>('[data-testid^="timetable-block-"]')].filter(
-                        (block) => block.offsetParent !== null,
+                        (block) => block.checkVisibility(),
                       ).length < total
                     ) {
                       await new Promise((r) => requestAnimationFrame(r))
@@ -118,7 +124,10 @@ async function main() {
           },
           { total: day === FRIDAY ? friday.length : 0 },
         )
-        await page.getByTestId(`timetable-day-${day}`).click()
+        // A finger's tap at the chip, as on a phone: a locator's click runs its own checks in the page
+        // meanwhile, and a mouse's moves make every chip it passes draw its hover.
+        const chip = chips.get(day)!
+        await page.touchscreen.tap(chip.x, chip.y)
         const timed = await page.evaluate(
           () =>
             (window as unknown as { benchRun: Promise<{ start: number; painted: number; whole: number }> })
@@ -155,7 +164,12 @@ async function main() {
     // The part in view is drawn first and the rest right after: wait for the whole day.
     let blocks = 0
     for (let waited = 0; waited < 10_000; waited += 50) {
-      blocks = await page.getByTestId(/^timetable-block-/).count()
+      blocks = await page.evaluate(
+        () =>
+          [...document.querySelectorAll<HTMLElement>('[data-testid^="timetable-block-"]')].filter((block) =>
+            block.checkVisibility(),
+          ).length,
+      )
       if (blocks >= friday.length) break
       await new Promise((r) => setTimeout(r, 50))
     }
