@@ -471,7 +471,9 @@ function pickerPlace(block: TimetableBlock, gridHeight: number, view: { x: numbe
   const below = blockTop + block.lengthMinutes * MINUTE_HEIGHT + BLOCK_GAP
   const top = below + PICKER_HEIGHT > gridHeight - GRID_TOP ? Math.max(0, blockTop - PICKER_HEIGHT) : below
   const width = Math.min(PICKER_WIDTH, Math.max(view.width - BLOCK_GAP * 2, COLUMN_WIDTH))
-  const left = Math.max(view.x, Math.min(block.column * COLUMN_WIDTH, view.x + view.width - width))
+  // A gap at either edge of the window, so that the frame does not touch the screen's edge.
+  const right = view.x + view.width - width - BLOCK_GAP
+  const left = Math.max(view.x + BLOCK_GAP, Math.min(block.column * COLUMN_WIDTH, right))
   return { top, left, width }
 }
 
