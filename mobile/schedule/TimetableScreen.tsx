@@ -345,7 +345,7 @@ export function TimetableScreen({ navigation }: Props) {
 
 const gridHeightOf = (grid: TimetableDay) => grid.spanMinutes * MINUTE_HEIGHT + GRID_TOP + GRID_BOTTOM
 
-/** The day chooser; only the chips whose state changes draw again. */
+/** The day chooser; it does not draw again for a new day, only the chips that change do. */
 function DayChips({
   language,
   onChoose,
@@ -354,7 +354,6 @@ function DayChips({
   onChoose: (day: FestivalDayKey) => void
 }) {
   const { days } = useTimetable()
-  const day = useShownGrid()?.day
   return (
     <ScrollView
       horizontal
@@ -363,13 +362,7 @@ function DayChips({
       contentContainerStyle={styles.days}
     >
       {days.map((key) => (
-        <DayChip
-          key={key}
-          day={key}
-          label={formatFullDay(key, language)}
-          active={key === day}
-          onChoose={onChoose}
-        />
+        <DayChip key={key} day={key} label={formatFullDay(key, language)} onChoose={onChoose} />
       ))}
     </ScrollView>
   )
@@ -812,11 +805,14 @@ const DECISION_LOOKS = Object.fromEntries(
 type DayChipProps = {
   day: FestivalDayKey
   label: string
-  active: boolean
   onChoose: (day: FestivalDayKey) => void
 }
 
-const DayChip = memo(function DayChip({ day, label, active, onChoose }: DayChipProps) {
+/** Follows the choice itself, so that a new day draws again only the two chips that change. */
+const DayChip = memo(function DayChip({ day, label, onChoose }: DayChipProps) {
+  const { choice, days } = useTimetable()
+  // A yes or no: the other chips are not told of the change.
+  const active = useStore(choice, (state) => shownDay(state.chosen, days, Date.now()) === day)
   return (
     <Pressable
       onPress={() => onChoose(day)}
