@@ -71,7 +71,8 @@ const COLUMN_WIDTH = 132
 const MINUTE_HEIGHT = 1.6
 const BLOCK_GAP = 2
 const PICKER_WIDTH = 320
-const PICKER_HEIGHT = 96
+/** Room for the act's name and the decisions, whose labels may take two lines on a narrow phone. */
+const PICKER_HEIGHT = 112
 /** Room beside a decided act's name for its symbol in the corner. */
 const SYMBOL_ROOM = 20
 /** Height of the ruler's half hour. */
@@ -896,7 +897,8 @@ const styles = StyleSheet.create({
   now: { position: 'absolute', left: 0, right: 0, height: 2, backgroundColor: colors.superlike },
   picker: {
     position: 'absolute',
-    height: PICKER_HEIGHT,
+    minHeight: PICKER_HEIGHT,
+    justifyContent: 'center',
     gap: spacing.xs,
     padding: spacing.sm,
     backgroundColor: colors.cardElevated,
