@@ -5,13 +5,13 @@ import { useCallback, useDeferredValue, useMemo } from 'react'
 import { StyleSheet, type AccessibilityActionEvent } from 'react-native'
 import { Gesture, GestureDetector } from 'react-native-gesture-handler'
 import Animated, {
+  scheduleOnRN,
   type SharedValue,
   useAnimatedStyle,
   useDerivedValue,
   withSpring,
   withTiming,
-} from 'react-native-reanimated'
-import { scheduleOnRN } from 'react-native-worklets'
+} from '../ui/motion'
 
 import { useTranslator } from '../i18n/useTranslator'
 import { ArtistCard } from './ArtistCard'
