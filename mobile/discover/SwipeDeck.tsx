@@ -3,7 +3,7 @@
 import type { Artist, Decision } from '@vandrel/core/types'
 import { useCallback, useDeferredValue, useMemo } from 'react'
 import { StyleSheet, type AccessibilityActionEvent } from 'react-native'
-import { Gesture, GestureDetector } from 'react-native-gesture-handler'
+import { Gesture, GestureDetector } from '../ui/gestures'
 import Animated, {
   scheduleOnRN,
   type SharedValue,
