@@ -10,7 +10,7 @@ import Animated, {
   useSharedValue,
   withRepeat,
   withTiming,
-} from 'react-native-reanimated'
+} from '../ui/motion'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { useTranslator } from '../i18n/useTranslator'
