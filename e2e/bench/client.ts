@@ -286,6 +286,9 @@ async function swipeFrames(page: Page) {
     const worst = Math.max(...frames)
     change.push(worst)
     phases.push(phaseOf(frames.indexOf(worst), changedAt))
+    if (process.env.BENCH_FRAMES) {
+      console.log(frames.map((ms, i) => `${i === changedAt ? '|' : ''}${Math.round(ms)}`).join(' '))
+    }
     await page.evaluate(() => (window.__bench.recording = false))
   }
   return { drag, change, phases }

@@ -1,7 +1,7 @@
 // The stack of the current and the next card, and the drag that decides the current one. Offsets are
 // written and read on the animation side every frame; only a decision crosses to the logic thread.
 import type { Artist, Decision } from '@vandrel/core/types'
-import { memo, useCallback, useDeferredValue, useMemo, useRef } from 'react'
+import { memo, useCallback, useMemo, useRef } from 'react'
 import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native'
 import { Gesture, GestureDetector } from 'react-native-gesture-handler'
 import Animated, {
@@ -197,12 +197,8 @@ export function SwipeDeck({ current, next, drag, width, onFling }: SwipeDeckProp
         }),
     [flying, onFling, x, y],
   )
-  // The new card behind is drawn in a render of its own after the step to the next card, so the
-  // frame that brings the card behind to the top does not also build the one after it. Until then
-  // the deferred value is the card now on top: nothing is drawn behind it for that moment.
-  const behind = useDeferredValue(next)
   // Keyed by artist, so the card behind stays mounted (picture loaded) as it becomes the current one.
-  const cards = behind && behind.id !== current.id ? [behind, current] : [current]
+  const cards = next && next.id !== current.id ? [next, current] : [current]
   return (
     <GestureDetector gesture={pan}>
       <View style={StyleSheet.absoluteFill} collapsable={false}>

@@ -2,16 +2,7 @@ import type { Artist, Decision, MemberPicks, PreviewTrack } from '@vandrel/core/
 import { useIsFocused, useNavigation } from '@react-navigation/native'
 import { useQueryClient } from '@tanstack/react-query'
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
-import {
-  memo,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react'
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native'
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated'
 
@@ -111,6 +102,8 @@ export function SwipeScreen() {
       }),
     )
     setPosition(0)
+    setBehindAt(0)
+    setPlayerAt(0)
     x.value = 0
     y.value = 0
     flying.value = false
@@ -128,10 +121,25 @@ export function SwipeScreen() {
   }, [isFocused, list, uid, flying, rebuildDeck])
 
   const current = deck[position]
-  const next = deck[position + 1]
-  // The player follows the step to the next card in a render of its own, so the frame that brings
-  // the next card to the top does not also switch the preview.
-  const playing = useDeferredValue(current)
+  // The step to the next card is spread over frames: first the card behind comes to the top, then
+  // a new card is drawn behind it, then the decision is recorded (which wakes every reader of the
+  // decisions and writes the device's storage), then the player switches to the new artist. Until
+  // then nothing is drawn behind the top card and the player goes on with the card that flew.
+  const [behindAt, setBehindAt] = useState(0)
+  const [playerAt, setPlayerAt] = useState(0)
+  const next = behindAt === position ? deck[position + 1] : undefined
+  const playing = deck[playerAt]
+  const shownPosition = useRef(position)
+  shownPosition.current = position
+  const followStep = useCallback(() => {
+    afterNextFrame(() => {
+      setBehindAt(shownPosition.current)
+      afterNextFrame(() => {
+        recordNow()
+        afterNextFrame(() => setPlayerAt(shownPosition.current))
+      })
+    })
+  }, [recordNow])
 
   const advance = useCallback(
     (decision: Decision, artist: Artist) => {
@@ -162,9 +170,9 @@ export function SwipeScreen() {
       y.value = 0
       flying.value = false
       setPosition((at) => at + 1)
-      afterNextFrame(recordNow)
+      followStep()
     },
-    [activeGroupPicks, rebuildDeck, recordNow, x, y, flying],
+    [activeGroupPicks, followStep, rebuildDeck, recordNow, x, y, flying],
   )
   const fling = useFling(drag, width, current, advance)
 
