@@ -2,7 +2,16 @@ import type { Artist, Decision, MemberPicks, PreviewTrack } from '@vandrel/core/
 import { useIsFocused, useNavigation } from '@react-navigation/native'
 import { useQueryClient } from '@tanstack/react-query'
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react'
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native'
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated'
 
@@ -132,11 +141,13 @@ export function SwipeScreen() {
   const shownPosition = useRef(position)
   shownPosition.current = position
   const followStep = useCallback(() => {
+    // The card behind and the player are drawn in transitions, which React draws in slices
+    // between frames; only putting the result on the screen takes a frame of its own.
     afterNextFrame(() => {
-      setBehindAt(shownPosition.current)
+      startTransition(() => setBehindAt(shownPosition.current))
       afterNextFrame(() => {
         recordNow()
-        afterNextFrame(() => setPlayerAt(shownPosition.current))
+        afterNextFrame(() => startTransition(() => setPlayerAt(shownPosition.current)))
       })
     })
   }, [recordNow])
