@@ -67,10 +67,6 @@ export function SwipeScreen() {
   const playerTarget = useTourTarget(TOUR_IDS.swipePlayer)
   const actionsTarget = useTourTarget(TOUR_IDS.swipeActions)
 
-  const [deck, setDeck] = useState<Artist[]>([])
-  const [position, setPosition] = useState(0)
-  const [match, setMatch] = useState<GroupMatch | null>(null)
-
   // Building the deck and checking a match read the picks of the group active at that moment, as the
   // cache holds them for that group's id: none loaded for it count as none, and no group has none.
   const queryClient = useQueryClient()
@@ -78,6 +74,21 @@ export function SwipeScreen() {
     const groupId = useSessionStore.getState().activeGroup?.id
     return groupId ? (queryClient.getQueryData<MemberPicks[]>(queryKeys.groupPicks(groupId)) ?? []) : []
   }, [queryClient])
+
+  // Dealt at once from what is at hand, so the first frame already shows the first card instead of
+  // drawing the empty state and then the screen again; the first rebuild below leaves it alone.
+  const [dealt] = useState(() => ({
+    list: artists.data,
+    uid,
+    deck: buildDeck(artists.data ?? [], useSessionStore.getState().swipes, {
+      uid: uid ?? '',
+      groupPicks: activeGroupPicks(),
+    }),
+  }))
+  const firstDeal = useRef(true)
+  const [deck, setDeck] = useState<Artist[]>(dealt.deck)
+  const [position, setPosition] = useState(0)
+  const [match, setMatch] = useState<GroupMatch | null>(null)
 
   const x = useSharedValue(0)
   const y = useSharedValue(0)
@@ -120,14 +131,17 @@ export function SwipeScreen() {
 
   // Before the first paint, so a loaded catalogue never flashes the empty state.
   useLayoutEffect(() => {
+    const first = firstDeal.current
+    firstDeal.current = false
     if (!isFocused) return
+    if (first && dealt.list === list && dealt.uid === uid) return
     // A flying card's decision is recorded first, so that the new deck leaves its artist out.
     if (flying.value) {
       rebuildDue.current = true
       return
     }
     rebuildDeck()
-  }, [isFocused, list, uid, flying, rebuildDeck])
+  }, [isFocused, list, uid, flying, rebuildDeck, dealt])
 
   const current = deck[position]
   // The step to the next card is spread over frames: first the card behind comes to the top, then
