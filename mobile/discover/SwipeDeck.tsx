@@ -135,7 +135,8 @@ const DeckCard = memo(function DeckCard({ artist, isCurrent, drag, width, onFlin
 const StampLayer = memo(function StampLayer({ drag, width }: { drag: CardDrag; width: number }) {
   const motion = useCardMotion(drag, width, true)
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, motion]} pointerEvents="none">
+    // Hidden from screen readers, as inside the card before: the card's name and actions say it all.
+    <Animated.View style={[StyleSheet.absoluteFill, motion]} pointerEvents="none" aria-hidden>
       {STAMPS.map((stamp) => (
         <Stamp key={stamp.decision} {...stamp} drag={drag} />
       ))}
