@@ -1,7 +1,10 @@
 // npm run bench, the app's part: the web build beside a blank Expo app made from the same installed
 // versions, in Debian's headless Chromium at phone size with the CPU slowed down 4×. Prints ratios,
 // because absolute times depend on the machine. Not a test.
-//   BENCH_RUNS (default 5) loads per measurement; BENCH_WEB_DIR reuses an existing web build.
+//   BENCH_RUNS (default 5) loads per measurement; BENCH_WEB_DIR reuses an existing web build;
+//   BENCH_ONLY=swipe measures only the swipes (no blank app, no first paints); BENCH_PROFILE=1 also
+//   writes a CPU profile of the measured swipes to e2e/artifacts/bench/swipes.cpuprofile and prints
+//   the functions with the most self time.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import http from 'node:http'
@@ -17,6 +20,8 @@ import { ARTIFACTS_DIR, REPO_DIR } from '../support/paths'
 import { startStack } from '../support/stack'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const ONLY_SWIPES = process.env.BENCH_ONLY === 'swipe'
+const PROFILE = Boolean(process.env.BENCH_PROFILE)
 const CPU_SLOWDOWN = 4
 const SWIPES_FOR_FRAMES = 3
 const SWIPES_FOR_HEAP = 100
@@ -146,21 +151,36 @@ const PAGE_PROBE = `(() => {
     signIn: '[data-testid="login-screen"]',
     card: '[data-testid="swipe-current-card"]',
   }
-  const probe = { marks: {}, frames: [], recording: false }
+  const probe = { marks: {}, frames: [], recording: false, counter: null, changedAt: -1 }
   window.__bench = probe
   let last = 0
   const tick = (time) => {
     for (const [name, selector] of Object.entries(wanted)) {
       if (probe.marks[name] === undefined && document.querySelector(selector)) probe.marks[name] = time
     }
-    if (probe.recording && last > 0) probe.frames.push(time - last)
+    if (probe.recording && last > 0) {
+      probe.frames.push(time - last)
+      // The first frame whose drawing shows the next card's count is the one of the deck change.
+      const counter = document.querySelector('[data-testid="swipe-remaining"]')?.textContent ?? null
+      if (probe.changedAt < 0 && probe.counter !== null && counter !== probe.counter) {
+        probe.changedAt = probe.frames.length - 1
+      }
+      probe.counter = counter
+    }
     last = time
     requestAnimationFrame(tick)
   }
   requestAnimationFrame(tick)
 })()`
 
-type Probe = { marks: Record<string, number>; frames: number[]; recording: boolean }
+type Probe = {
+  marks: Record<string, number>
+  frames: number[]
+  recording: boolean
+  /** The counter's text at the last recorded frame, and the index of the frame that changed it. */
+  counter: string | null
+  changedAt: number
+}
 declare global {
   interface Window {
     __bench: Probe
@@ -229,10 +249,16 @@ async function waitForNextCard(page: Page, before: number) {
   )
 }
 
+/** Where in a swipe its worst frame fell: before, at or after the frame that shows the next card. */
+type Phase = 'flight' | 'deck change' | 'after'
+const phaseOf = (worst: number, changedAt: number): Phase =>
+  changedAt < 0 || worst < changedAt ? 'flight' : worst === changedAt ? 'deck change' : 'after'
+
 /** Frame lengths during a slow drag, and from the release until the next card has settled. */
 async function swipeFrames(page: Page) {
   const drag: number[] = []
   const change: number[] = []
+  const phases: Phase[] = []
   for (let i = 0; i < SWIPES_FOR_FRAMES; i++) {
     const box = await page.getByTestId('swipe-current-card').boundingBox()
     if (!box) throw new Error('no current card')
@@ -242,18 +268,30 @@ async function swipeFrames(page: Page) {
     await page.mouse.move(x, y)
     await page.evaluate(() => {
       window.__bench.frames.length = 0
+      window.__bench.counter = null
+      window.__bench.changedAt = -1
       window.__bench.recording = true
     })
     await page.mouse.down()
     await page.mouse.move(x + 160, y + 10, { steps: 24 })
     drag.push(...(await page.evaluate(() => window.__bench.frames.splice(0))))
+    await page.evaluate(() => (window.__bench.changedAt = -1))
     await page.mouse.up()
     await waitForNextCard(page, before)
     await page.waitForTimeout(400)
-    change.push(Math.max(...(await page.evaluate(() => window.__bench.frames.splice(0)))))
+    const { frames, changedAt } = await page.evaluate(() => ({
+      frames: window.__bench.frames.splice(0),
+      changedAt: window.__bench.changedAt,
+    }))
+    const worst = Math.max(...frames)
+    change.push(worst)
+    phases.push(phaseOf(frames.indexOf(worst), changedAt))
+    if (process.env.BENCH_FRAMES) {
+      console.log(frames.map((ms, i) => `${i === changedAt ? '|' : ''}${Math.round(ms)}`).join(' '))
+    }
     await page.evaluate(() => (window.__bench.recording = false))
   }
-  return { drag, change }
+  return { drag, change, phases }
 }
 
 /** The JS heap in MB after a full collection. */
@@ -267,12 +305,58 @@ const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`
 const ratio = (value: number) => `${value.toFixed(2)}×`
 const spreadText = (s: Spread) => `${ratio(s.median)} (${s.min.toFixed(2)} / ${s.max.toFixed(2)})`
 
+type Cdp = Awaited<ReturnType<typeof slowDown>>
+
+type ProfileNode = {
+  id: number
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }
+  children?: number[]
+}
+type CpuProfile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }
+
+/** Writes the profile and prints the functions with the most self time in it. */
+function reportProfile(profile: CpuProfile) {
+  const file = path.join(BENCH_DIR, 'swipes.cpuprofile')
+  writeFileSync(file, JSON.stringify(profile))
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node]))
+  const self = new Map<string, number>()
+  profile.samples.forEach((id, i) => {
+    const frame = byNode.get(id)?.callFrame
+    if (!frame) return
+    const where = `${frame.functionName || '(anonymous)'} ${path.basename(frame.url)}:${frame.lineNumber + 1}`
+    self.set(where, (self.get(where) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
+  })
+  const total = [...self.values()].reduce((a, b) => a + b, 0)
+  console.log(`\nCPU profile of the swipes in ${path.relative(REPO_DIR, file)}; most self time:`)
+  for (const [where, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+    console.log(`${ms.toFixed(0).padStart(6)} ms ${((ms / total) * 100).toFixed(1).padStart(5)} %  ${where}`)
+  }
+}
+
+/** The frames of the swipes, and their CPU profile when asked for. */
+async function measuredSwipes(page: Page, cdp: Cdp) {
+  if (!PROFILE) return swipeFrames(page)
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+  await cdp.send('Profiler.start')
+  const frames = await swipeFrames(page)
+  const { profile } = await cdp.send('Profiler.stop')
+  reportProfile(profile as CpuProfile)
+  return frames
+}
+
+type FirstPaints = { blank: number[]; signIn: number[] }
+
 async function main() {
   const chromiumPath = findChromium()
   if (!chromiumPath) throw new Error('no chromium: install Debian chromium or set CHROMIUM_PATH')
   mkdirSync(BENCH_DIR, { recursive: true })
 
-  console.log('== client: building the app and a blank Expo app of the same versions ==')
+  console.log(
+    ONLY_SWIPES
+      ? '== client: building the app (swipes only) =='
+      : '== client: building the app and a blank Expo app of the same versions ==',
+  )
   const appDir = process.env.BENCH_WEB_DIR
     ? path.resolve(process.env.BENCH_WEB_DIR)
     : path.join(BENCH_DIR, 'app')
@@ -282,31 +366,38 @@ async function main() {
   }
   const blankProject = path.join(BENCH_DIR, 'blank')
   const blankDir = path.join(blankProject, 'dist')
-  const versions = makeBlankApp(blankProject)
-  exportWeb(blankProject, blankDir)
-  console.log(
-    Object.entries(versions)
-      .map(([name, version]) => `${name} ${version}`)
-      .join(', '),
-  )
-
   const app = scripts(appDir)
-  const blank = scripts(blankDir)
-  console.log('\n| JS | raw | gzip | brotli |\n|---|---|---|---|')
-  for (const [name, s] of [
-    ['app, loaded before the first paint', app.initial],
-    [`app, all ${app.files} files`, app.all],
-    ['blank Expo app', blank.initial],
-  ] as const) {
-    console.log(`| ${name} | ${kb(s.raw)} | ${kb(s.gzip)} | ${kb(s.brotli)} |`)
+  let blank: ReturnType<typeof scripts> | undefined
+  if (!ONLY_SWIPES) {
+    const versions = makeBlankApp(blankProject)
+    exportWeb(blankProject, blankDir)
+    console.log(
+      Object.entries(versions)
+        .map(([name, version]) => `${name} ${version}`)
+        .join(', '),
+    )
+    blank = scripts(blankDir)
+    console.log('\n| JS | raw | gzip | brotli |\n|---|---|---|---|')
+    for (const [name, s] of [
+      ['app, loaded before the first paint', app.initial],
+      [`app, all ${app.files} files`, app.all],
+      ['blank Expo app', blank.initial],
+    ] as const) {
+      console.log(`| ${name} | ${kb(s.raw)} | ${kb(s.gzip)} | ${kb(s.brotli)} |`)
+    }
   }
 
   const browser = await launchBrowser(chromiumPath)
   const stack = await startStack(appDir)
-  const blankHost = await serveStatic(blankDir)
+  const blankHost = ONLY_SWIPES ? undefined : await serveStatic(blankDir)
   try {
-    const blankPaint = await firstPaints(browser, blankHost.url, 'blank')
-    const signInPaint = await firstPaints(browser, stack.appUrl, 'signIn')
+    let paints: FirstPaints | undefined
+    if (blankHost) {
+      paints = {
+        blank: await firstPaints(browser, blankHost.url, 'blank'),
+        signIn: await firstPaints(browser, stack.appUrl, 'signIn'),
+      }
+    }
 
     // A returning guest: signed in once, then the page loaded again with the session on the device.
     const { context, page } = await openPhone(browser)
@@ -316,11 +407,11 @@ async function main() {
     await page.getByRole('button', { name: 'Get started' }).click()
     await page.getByTestId('swipe-current-card').waitFor()
     const cdp = await slowDown(page, CPU_SLOWDOWN)
-    const cardPaint = await paintsByReload(page, stack.appUrl, 'card')
+    const cardPaint = paints ? await paintsByReload(page, stack.appUrl, 'card') : []
     await page.getByTestId('swipe-current-card').waitFor()
     // The screens fetched ahead once the page is idle are part of the steady state measured below.
     await page.waitForTimeout(3000)
-    const frames = await swipeFrames(page)
+    const frames = await measuredSwipes(page, cdp)
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const heapBefore = await heapMb(cdp)
@@ -334,25 +425,32 @@ async function main() {
     const heapAfter = await heapMb(cdp)
     await context.close()
 
-    const pairs = (values: number[]) => values.map((value, i) => value / (blankPaint[i] ?? NaN))
-    const signIn = spread(pairs(signInPaint))
-    const card = spread(pairs(cardPaint))
-    const bundle = app.initial.brotli / blank.initial.brotli
     const worstChange = Math.max(...frames.change)
     const longChanges = frames.change.filter((ms) => ms > LONG_FRAME_MS).length
     const drag = spread(frames.drag)
-    const blankMs = spread(blankPaint).median
 
-    console.log(`\n${RUNS} runs each; the blank app paints in ${Math.round(blankMs)} ms (median) at 4× CPU.`)
-    console.log('\n| what | now | goal |\n|---|---|---|')
-    console.log(
-      `| web JS, brotli, against a blank Expo app of the same versions | ${ratio(bundle)} ` +
-        `(${kb(app.initial.brotli)} vs ${kb(blank.initial.brotli)}; all files ${kb(app.all.brotli)}) | ≤ 3× |`,
-    )
-    console.log(
-      `| sign-in screen painted, headless Chromium, 4× CPU slowdown, against the blank app | ${spreadText(signIn)} | ≤ 2× |`,
-    )
-    console.log(`| returning guest's first card, same setting | ${spreadText(card)} | ≤ 2.5× |`)
+    if (paints && blank) {
+      const blankPaint = paints.blank
+      const pairs = (values: number[]) => values.map((value, i) => value / (blankPaint[i] ?? NaN))
+      const signIn = spread(pairs(paints.signIn))
+      const card = spread(pairs(cardPaint))
+      const bundle = app.initial.brotli / blank.initial.brotli
+      const blankMs = spread(blankPaint).median
+      console.log(
+        `\n${RUNS} runs each; the blank app paints in ${Math.round(blankMs)} ms (median) at 4× CPU.`,
+      )
+      console.log('\n| what | now | goal |\n|---|---|---|')
+      console.log(
+        `| web JS, brotli, against a blank Expo app of the same versions | ${ratio(bundle)} ` +
+          `(${kb(app.initial.brotli)} vs ${kb(blank.initial.brotli)}; all files ${kb(app.all.brotli)}) | ≤ 3× |`,
+      )
+      console.log(
+        `| sign-in screen painted, headless Chromium, 4× CPU slowdown, against the blank app | ${spreadText(signIn)} | ≤ 2× |`,
+      )
+      console.log(`| returning guest's first card, same setting | ${spreadText(card)} | ≤ 2.5× |`)
+    } else {
+      console.log('\n| what | now | goal |\n|---|---|---|')
+    }
     console.log(
       `| worst frame when the next card appears, 4× CPU | ${Math.round(worstChange)} ms ` +
         `(${longChanges} long frames per ${SWIPES_FOR_FRAMES} swipes) | ≤ 33 ms |`,
@@ -363,8 +461,13 @@ async function main() {
     console.log(
       `| JS heap after ${swiped} swipes | ${heapAfter.toFixed(1)} MB (${heapBefore.toFixed(1)} MB at the first card) | |`,
     )
+    console.log(
+      `\nWorst frame of each swipe: ${frames.change
+        .map((ms, i) => `${Math.round(ms)} ms (${frames.phases[i]})`)
+        .join(', ')}.`,
+    )
   } finally {
-    await blankHost.close()
+    await blankHost?.close()
     await stack.close()
     await browser.close()
   }

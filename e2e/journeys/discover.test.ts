@@ -321,6 +321,8 @@ describe.skipIf(!chromiumPath)('discover', () => {
       await page.getByTestId(button).click()
       await waitForNextCard(page, before)
     }
+    // A decision is recorded a few frames after its next card is shown.
+    await expect.poll(async () => Object.keys(await localSwipes(page)).length).toBe(2)
     const [liked, noped] = Object.values(await localSwipes(page)).sort((a, b) => a.ts - b.ts)
 
     await page.getByTestId('swipe-picks').click()

@@ -139,6 +139,9 @@ export function sendSwipeOutbox(uid: string): Promise<OutboxRun> {
  * with the failure that kept it from the server, so the caller can log it. It stays in the outbox.
  */
 export async function saveSwipeWithOutbox(uid: string, record: SwipeRecord): Promise<void> {
+  // The caller has just put the decision in the session store, which wakes its readers; the outbox
+  // and the request follow in a task of their own, so the two do not add up to one long frame.
+  await new Promise((resolve) => setTimeout(resolve, 0))
   const written = await changeOutbox((outbox) => keep(outbox, uid, record)).then(
     () => true,
     () => false,

@@ -1,5 +1,5 @@
 import type { PreviewTrack } from '@vandrel/core/types'
-import { memo, useEffect, useRef, useState } from 'react'
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Linking, Pressable, StyleSheet, View } from 'react-native'
 import { Gesture, GestureDetector } from '../ui/gestures'
 
@@ -87,53 +87,71 @@ export const PreviewPlayer = memo(function PreviewPlayer({
 
   useEffect(() => () => latest.current.player.pause(), [])
 
-  const handleSelect = (i: number) => {
-    const chosen = tracks[i]
+  // The song chips and the scrub gesture stay the same objects from one status report to the next
+  // (several a second while a preview plays), so those draws do not rebuild the chips nor set the
+  // gesture up again.
+  const handleSelect = useCallback((i: number) => {
+    const { player: audio, tracks: list, mayPlay: playNow } = latest.current
+    const chosen = list[i]
     setIndex(i)
     if (!chosen?.previewUrl) return
-    player.load(chosen.previewUrl)
-    if (mayPlay) player.play()
-    else player.pause()
-  }
+    audio.load(chosen.previewUrl)
+    if (playNow) audio.play()
+    else audio.pause()
+  }, [])
 
   const handleToggle = () => {
     if (player.status.playing) player.pause()
     else player.play()
   }
 
-  const measureBar = () => {
+  const measureBar = useCallback(() => {
     bar.current?.measureInWindow((left, _top, width) => {
       barFrame.current = { left, width }
     })
-  }
+  }, [])
 
-  const pendingAt = (x: number) => {
-    fingerX.current = x
-    const { left, width } = barFrame.current
-    setPendingSeconds(scrubFraction(x, left, width) * latest.current.duration)
-  }
-
-  const scrub = Gesture.Pan()
-    .runOnJS(true)
-    .minDistance(0)
-    .withTestId('player-scrub')
-    .onBegin((event) => {
-      scrubs.current++
-      measureBar()
-      pendingAt(event.absoluteX)
-    })
-    .onUpdate((event) => pendingAt(event.absoluteX))
-    .onFinalize(() => {
+  const scrub = useMemo(() => {
+    const pendingAt = (x: number) => {
+      fingerX.current = x
       const { left, width } = barFrame.current
-      const seconds = scrubFraction(fingerX.current, left, width) * latest.current.duration
-      const scrub = scrubs.current
-      // The bar holds the finger's position until the seek has settled, then shows where the player
-      // actually got to, which is not the finger's when the preview cannot be sought.
-      void latest.current.player.seekTo(seconds).then(() => {
-        if (scrub === scrubs.current) setPendingSeconds(null)
-        if (latest.current.mayPlay) latest.current.player.play()
+      setPendingSeconds(scrubFraction(x, left, width) * latest.current.duration)
+    }
+    return Gesture.Pan()
+      .runOnJS(true)
+      .minDistance(0)
+      .withTestId('player-scrub')
+      .onBegin((event) => {
+        scrubs.current++
+        measureBar()
+        pendingAt(event.absoluteX)
       })
-    })
+      .onUpdate((event) => pendingAt(event.absoluteX))
+      .onFinalize(() => {
+        const { left, width } = barFrame.current
+        const seconds = scrubFraction(fingerX.current, left, width) * latest.current.duration
+        const scrub = scrubs.current
+        // The bar holds the finger's position until the seek has settled, then shows where the
+        // player actually got to, which is not the finger's when the preview cannot be sought.
+        void latest.current.player.seekTo(seconds).then(() => {
+          if (scrub === scrubs.current) setPendingSeconds(null)
+          if (latest.current.mayPlay) latest.current.player.play()
+        })
+      })
+  }, [measureBar])
+
+  const chips = useMemo(
+    () =>
+      tracks.length >= 2 ? (
+        <TrackChips
+          tracks={tracks}
+          selectedIndex={index}
+          onSelect={handleSelect}
+          testIDPrefix="player-chip"
+        />
+      ) : null,
+    [tracks, index, handleSelect],
+  )
 
   if (tracks.length === 0) return null
 
@@ -144,12 +162,7 @@ export const PreviewPlayer = memo(function PreviewPlayer({
           <RText variant="caption" uppercase color={colors.orange}>
             {t('player.topSongs', { n: tracks.length })}
           </RText>
-          <TrackChips
-            tracks={tracks}
-            selectedIndex={index}
-            onSelect={handleSelect}
-            testIDPrefix="player-chip"
-          />
+          {chips}
         </View>
       ) : null}
       <View style={styles.playRow}>

@@ -1,8 +1,8 @@
 // The stack of the current and the next card, and the drag that decides the current one. Offsets are
 // written and read on the animation side every frame; only a decision crosses to the logic thread.
 import type { Artist, Decision } from '@vandrel/core/types'
-import { useCallback, useDeferredValue, useMemo } from 'react'
-import { StyleSheet, type AccessibilityActionEvent } from 'react-native'
+import { memo, useCallback, useMemo, useRef } from 'react'
+import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native'
 import { Gesture, GestureDetector } from '../ui/gestures'
 import Animated, {
   scheduleOnRN,
@@ -43,6 +43,8 @@ const STAMPS: readonly { decision: Decision; placement: StampPlacement }[] = [
  * `fling`: flies the current card out in its decision's direction over 220 ms and, when the flight
  * ends (finished or cut short), calls `onFlown` with the decision and the card that flew.
  * A request while a card is in the air is dropped, so every flight leads to exactly one decision.
+ * The function stays the same from card to card, so the parts that call it are not drawn again
+ * when the next card comes up.
  */
 export function useFling(
   drag: CardDrag,
@@ -51,15 +53,18 @@ export function useFling(
   onFlown: (decision: Decision, artist: Artist) => void,
 ) {
   const { x, y, flying } = drag
+  const latest = useRef({ current, onFlown })
+  latest.current = { current, onFlown }
   return useCallback(
     (decision: Decision) => {
-      if (!current || flying.value) return
+      const { current: card, onFlown: flown } = latest.current
+      if (!card || flying.value) return
       flying.value = true
       const target = flingTarget(decision, width)
       const timing = { duration: FLING_DURATION_MS }
       const landed = () => {
         'worklet'
-        scheduleOnRN(onFlown, decision, current)
+        scheduleOnRN(flown, decision, card)
       }
       // An animation to where the value already is ends at once, so a card sent right from rest
       // would vanish in one frame: the flight ends with the axis that travels out of the window.
@@ -67,8 +72,23 @@ export function useFling(
       x.value = withTiming(target.x, timing, sideways ? landed : undefined)
       y.value = withTiming(target.y, timing, sideways ? undefined : landed)
     },
-    [current, flying, onFlown, width, x, y],
+    [flying, width, x, y],
   )
+}
+
+/** The current card's move and turn while it is dragged; the card behind keeps still at 95 %. */
+function useCardMotion(drag: CardDrag, width: number, isCurrent: boolean) {
+  const { x, y } = drag
+  return useAnimatedStyle(() => {
+    if (!isCurrent) return { transform: [{ scale: BEHIND_SCALE }] }
+    return {
+      transform: [
+        { translateX: x.value },
+        { translateY: y.value },
+        { rotate: `${cardRotation(x.value, width)}deg` },
+      ],
+    }
+  }, [isCurrent, width])
 }
 
 type DeckCardProps = {
@@ -79,47 +99,10 @@ type DeckCardProps = {
   onFling: (decision: Decision) => void
 }
 
-function DeckCard({ artist, isCurrent, drag, width, onFling }: DeckCardProps) {
+/** One card of the stack; drawn again only when it comes to the top, not at every step. */
+const DeckCard = memo(function DeckCard({ artist, isCurrent, drag, width, onFling }: DeckCardProps) {
   const t = useTranslator()
-  const { x, y, flying } = drag
-
-  const pan = useMemo(
-    () =>
-      Gesture.Pan()
-        .enabled(isCurrent)
-        .minDistance(DRAG_START_DISTANCE)
-        .withTestId(isCurrent ? 'swipe-card-pan' : `swipe-card-pan-${artist.id}`)
-        .onUpdate((event) => {
-          if (flying.value) return
-          x.value = event.translationX
-          y.value = event.translationY
-        })
-        .onEnd((event) => {
-          if (flying.value) return
-          // The release's own travel: the last move may not have reached onUpdate.
-          x.value = event.translationX
-          y.value = event.translationY
-          const decision = releaseDecision(event.translationX, event.translationY)
-          if (decision) {
-            scheduleOnRN(onFling, decision)
-          } else {
-            x.value = withSpring(0, SPRING_BACK)
-            y.value = withSpring(0, SPRING_BACK)
-          }
-        }),
-    [artist.id, flying, isCurrent, onFling, x, y],
-  )
-
-  const cardStyle = useAnimatedStyle(() => {
-    if (!isCurrent) return { transform: [{ scale: BEHIND_SCALE }] }
-    return {
-      transform: [
-        { translateX: x.value },
-        { translateY: y.value },
-        { rotate: `${cardRotation(x.value, width)}deg` },
-      ],
-    }
-  }, [isCurrent, width])
+  const cardStyle = useCardMotion(drag, width, isCurrent)
 
   const accessibilityActions = useMemo(
     () => DECISIONS.map(({ decision, labelKey }) => ({ name: decision, label: t(labelKey) })),
@@ -131,22 +114,35 @@ function DeckCard({ artist, isCurrent, drag, width, onFling }: DeckCardProps) {
   }
 
   return (
-    <GestureDetector gesture={pan}>
-      <Animated.View
-        style={[StyleSheet.absoluteFill, cardStyle]}
-        pointerEvents={isCurrent ? 'auto' : 'none'}
-        testID={isCurrent ? 'swipe-current-card' : 'swipe-next-card'}
-        accessible={isCurrent}
-        accessibilityLabel={artist.name}
-        accessibilityActions={isCurrent ? accessibilityActions : undefined}
-        onAccessibilityAction={isCurrent ? handleAccessibilityAction : undefined}
-      >
-        <ArtistCard artist={artist} />
-        {isCurrent ? STAMPS.map((stamp) => <Stamp key={stamp.decision} {...stamp} drag={drag} />) : null}
-      </Animated.View>
-    </GestureDetector>
+    <Animated.View
+      style={[StyleSheet.absoluteFill, cardStyle]}
+      pointerEvents={isCurrent ? 'auto' : 'none'}
+      testID={isCurrent ? 'swipe-current-card' : 'swipe-next-card'}
+      accessible={isCurrent}
+      accessibilityLabel={artist.name}
+      accessibilityActions={isCurrent ? accessibilityActions : undefined}
+      onAccessibilityAction={isCurrent ? handleAccessibilityAction : undefined}
+    >
+      <ArtistCard artist={artist} />
+    </Animated.View>
   )
-}
+})
+
+/**
+ * The four stamps, on a layer that moves and turns exactly as the current card does. It stays
+ * mounted from card to card, so the step to the next card builds no stamps.
+ */
+const StampLayer = memo(function StampLayer({ drag, width }: { drag: CardDrag; width: number }) {
+  const motion = useCardMotion(drag, width, true)
+  return (
+    // Hidden from screen readers, as inside the card before: the card's name and actions say it all.
+    <Animated.View style={[StyleSheet.absoluteFill, motion]} pointerEvents="none" aria-hidden>
+      {STAMPS.map((stamp) => (
+        <Stamp key={stamp.decision} {...stamp} drag={drag} />
+      ))}
+    </Animated.View>
+  )
+})
 
 function Stamp({
   decision,
@@ -170,22 +166,55 @@ export type SwipeDeckProps = {
   onFling: (decision: Decision) => void
 }
 
-/** The next card behind at 95 %, the current one on top with the drag and its four stamps. */
+/**
+ * The next card behind at 95 %, the current one on top with the four stamps over it. The drag is
+ * taken on the stack, which the current card fills at rest: one gesture for every card, set up once
+ * instead of again for each card that comes to the top.
+ */
 export function SwipeDeck({ current, next, drag, width, onFling }: SwipeDeckProps) {
-  // The new card behind is drawn in a render of its own after the step to the next card, so the
-  // frame that brings the card behind to the top does not also build the one after it. Until then
-  // the deferred value is the card now on top: nothing is drawn behind it for that moment.
-  const behind = useDeferredValue(next)
+  const { x, y, flying } = drag
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .minDistance(DRAG_START_DISTANCE)
+        .withTestId('swipe-card-pan')
+        .onUpdate((event) => {
+          if (flying.value) return
+          x.value = event.translationX
+          y.value = event.translationY
+        })
+        .onEnd((event) => {
+          if (flying.value) return
+          // The release's own travel: the last move may not have reached onUpdate.
+          x.value = event.translationX
+          y.value = event.translationY
+          const decision = releaseDecision(event.translationX, event.translationY)
+          if (decision) {
+            scheduleOnRN(onFling, decision)
+          } else {
+            x.value = withSpring(0, SPRING_BACK)
+            y.value = withSpring(0, SPRING_BACK)
+          }
+        }),
+    [flying, onFling, x, y],
+  )
   // Keyed by artist, so the card behind stays mounted (picture loaded) as it becomes the current one.
-  const cards = behind && behind.id !== current.id ? [behind, current] : [current]
-  return cards.map((artist) => (
-    <DeckCard
-      key={artist.id}
-      artist={artist}
-      isCurrent={artist.id === current.id}
-      drag={drag}
-      width={width}
-      onFling={onFling}
-    />
-  ))
+  const cards = next && next.id !== current.id ? [next, current] : [current]
+  return (
+    <GestureDetector gesture={pan}>
+      <View style={StyleSheet.absoluteFill} collapsable={false}>
+        {cards.map((artist) => (
+          <DeckCard
+            key={artist.id}
+            artist={artist}
+            isCurrent={artist.id === current.id}
+            drag={drag}
+            width={width}
+            onFling={onFling}
+          />
+        ))}
+        <StampLayer drag={drag} width={width} />
+      </View>
+    </GestureDetector>
+  )
 }

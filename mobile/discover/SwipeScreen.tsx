@@ -2,7 +2,16 @@ import type { Artist, Decision, MemberPicks, PreviewTrack } from '@vandrel/core/
 import { useIsFocused, useNavigation } from '@react-navigation/native'
 import { useQueryClient } from '@tanstack/react-query'
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
-import { useCallback, useDeferredValue, useLayoutEffect, useRef, useState } from 'react'
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react'
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native'
 import Animated, { useAnimatedStyle, useSharedValue } from '../ui/motion'
 
@@ -30,6 +39,7 @@ import { PreviewPlayer } from './PreviewPlayer'
 import { recordDecision } from './recordDecision'
 import { type CardDrag, SwipeDeck, useFling } from './SwipeDeck'
 import { chromeOpacity } from './swipeRules'
+import { afterNextFrame } from '../ui/afterNextFrame'
 
 const NO_TRACKS: readonly PreviewTrack[] = []
 
@@ -48,7 +58,6 @@ export function SwipeScreen() {
   const isFocused = useIsFocused()
   const uid = useUid()
   const muted = useMuted()
-  const setMuted = useSessionStore((s) => s.setMuted)
   const activeGroup = useActiveGroup()
   const artists = useArtists()
   // Keeps the active group's picks in the cache, fetched at most every five minutes.
@@ -58,10 +67,6 @@ export function SwipeScreen() {
   const playerTarget = useTourTarget(TOUR_IDS.swipePlayer)
   const actionsTarget = useTourTarget(TOUR_IDS.swipeActions)
 
-  const [deck, setDeck] = useState<Artist[]>([])
-  const [position, setPosition] = useState(0)
-  const [match, setMatch] = useState<GroupMatch | null>(null)
-
   // Building the deck and checking a match read the picks of the group active at that moment, as the
   // cache holds them for that group's id: none loaded for it count as none, and no group has none.
   const queryClient = useQueryClient()
@@ -70,8 +75,26 @@ export function SwipeScreen() {
     return groupId ? (queryClient.getQueryData<MemberPicks[]>(queryKeys.groupPicks(groupId)) ?? []) : []
   }, [queryClient])
 
-  const drag: CardDrag = { x: useSharedValue(0), y: useSharedValue(0), flying: useSharedValue(false) }
-  const { x, y, flying } = drag
+  // Dealt at once from what is at hand, so the first frame already shows the first card instead of
+  // drawing the empty state and then the screen again; the first rebuild below leaves it alone.
+  const [dealt] = useState(() => ({
+    list: artists.data,
+    uid,
+    deck: buildDeck(artists.data ?? [], useSessionStore.getState().swipes, {
+      uid: uid ?? '',
+      groupPicks: activeGroupPicks(),
+    }),
+  }))
+  const firstDeal = useRef(true)
+  const [deck, setDeck] = useState<Artist[]>(dealt.deck)
+  const [position, setPosition] = useState(0)
+  const [match, setMatch] = useState<GroupMatch | null>(null)
+
+  const x = useSharedValue(0)
+  const y = useSharedValue(0)
+  const flying = useSharedValue(false)
+  // One object for the screen's life, so the cards drawn from it are not drawn again at every step.
+  const drag: CardDrag = useMemo(() => ({ x, y, flying }), [x, y, flying])
 
   const list = artists.data
   const latest = useRef({ list, uid })
@@ -79,7 +102,19 @@ export function SwipeScreen() {
   // Set when the deck was due for a rebuild while a card was in the air; the landing rebuilds it.
   const rebuildDue = useRef(false)
 
+  // The last decision, when its recording waits for the frame that shows the next card to be drawn.
+  const unrecorded = useRef<(() => void) | null>(null)
+  const recordNow = useCallback(() => {
+    const record = unrecorded.current
+    unrecorded.current = null
+    record?.()
+  }, [])
+  // Leaving the screen records what waits.
+  useEffect(() => recordNow, [recordNow])
+
   const rebuildDeck = useCallback(() => {
+    // A decision not recorded yet would deal its artist again.
+    recordNow()
     setDeck(
       buildDeck(latest.current.list ?? [], useSessionStore.getState().swipes, {
         uid: latest.current.uid ?? '',
@@ -87,40 +122,69 @@ export function SwipeScreen() {
       }),
     )
     setPosition(0)
+    setBehindAt(0)
+    setPlayerAt(0)
     x.value = 0
     y.value = 0
     flying.value = false
-  }, [activeGroupPicks, x, y, flying])
+  }, [activeGroupPicks, recordNow, x, y, flying])
 
   // Before the first paint, so a loaded catalogue never flashes the empty state.
   useLayoutEffect(() => {
+    const first = firstDeal.current
+    firstDeal.current = false
     if (!isFocused) return
+    if (first && dealt.list === list && dealt.uid === uid) return
     // A flying card's decision is recorded first, so that the new deck leaves its artist out.
     if (flying.value) {
       rebuildDue.current = true
       return
     }
     rebuildDeck()
-  }, [isFocused, list, uid, flying, rebuildDeck])
+  }, [isFocused, list, uid, flying, rebuildDeck, dealt])
 
   const current = deck[position]
-  const next = deck[position + 1]
-  // The player follows the step to the next card in a render of its own, so the frame that brings
-  // the next card to the top does not also switch the preview.
-  const playing = useDeferredValue(current)
+  // The step to the next card is spread over frames: first the card behind comes to the top, then
+  // a new card is drawn behind it, then the decision is recorded (which wakes every reader of the
+  // decisions and writes the device's storage), then the player switches to the new artist. Until
+  // then nothing is drawn behind the top card and the player goes on with the card that flew.
+  const [behindAt, setBehindAt] = useState(0)
+  const [playerAt, setPlayerAt] = useState(0)
+  const next = behindAt === position ? deck[position + 1] : undefined
+  const playing = deck[playerAt]
+  const shownPosition = useRef(position)
+  shownPosition.current = position
+  const followStep = useCallback(() => {
+    // The card behind and the player are drawn in transitions, which React draws in slices
+    // between frames; only putting the result on the screen takes a frame of its own.
+    afterNextFrame(() => {
+      startTransition(() => setBehindAt(shownPosition.current))
+      afterNextFrame(() => {
+        recordNow()
+        afterNextFrame(() => startTransition(() => setPlayerAt(shownPosition.current)))
+      })
+    })
+  }, [recordNow])
 
   const advance = useCallback(
     (decision: Decision, artist: Artist) => {
+      // One decision at a time, in order: one still waiting is recorded before this one.
+      recordNow()
       const signedIn = useAuthStore.getState().uid
-      if (signedIn) {
-        recordDecision(signedIn, artist.id, decision)
-        const group = useSessionStore.getState().activeGroup
-        const picks = activeGroupPicks()
-        if (group && isGroupMatch({ decision, artistId: artist.id, uid: signedIn, group, picks })) {
-          setMatch({ artistName: artist.name, groupName: group.name })
+      // Recording wakes every reader of the decisions and writes the device's storage: that waits
+      // until the frame that brings the next card to the top has been drawn.
+      unrecorded.current = () => {
+        // Signed out in the meantime: the decision went with the session.
+        if (signedIn && signedIn === useAuthStore.getState().uid) {
+          recordDecision(signedIn, artist.id, decision)
+          const group = useSessionStore.getState().activeGroup
+          const picks = activeGroupPicks()
+          if (group && isGroupMatch({ decision, artistId: artist.id, uid: signedIn, group, picks })) {
+            setMatch({ artistName: artist.name, groupName: group.name })
+          }
         }
+        advanceTourOnDecision()
       }
-      advanceTourOnDecision()
       if (rebuildDue.current) {
         // The fresh deck starts at its first card, without the artist just decided.
         rebuildDue.current = false
@@ -131,14 +195,15 @@ export function SwipeScreen() {
       y.value = 0
       flying.value = false
       setPosition((at) => at + 1)
+      followStep()
     },
-    [activeGroupPicks, rebuildDeck, x, y, flying],
+    [activeGroupPicks, followStep, rebuildDeck, recordNow, x, y, flying],
   )
   const fling = useFling(drag, width, current, advance)
 
   const chromeStyle = useAnimatedStyle(() => ({ opacity: chromeOpacity(x.value, y.value) }))
 
-  const openPicks = () => navigation.navigate('MySwipes')
+  const openPicks = useCallback(() => navigation.navigate('MySwipes'), [navigation])
 
   if (artists.isPending) {
     return (
@@ -170,37 +235,7 @@ export function SwipeScreen() {
   return (
     <Screen testID="swipe-screen">
       <Animated.View style={[styles.header, chromeStyle]}>
-        <RText variant="h2" uppercase>
-          {t('swipe.title')}
-        </RText>
-        <View style={styles.headerRight}>
-          <RText variant="small" color={colors.textMuted} testID="swipe-remaining">
-            {t('swipe.remaining', { n: deck.length - position })}
-          </RText>
-          <Pressable
-            onPress={openPicks}
-            testID="swipe-picks"
-            accessibilityRole="button"
-            accessibilityLabel={t('swipe.editPicks')}
-            style={({ pressed }) => [styles.pillTarget, pressed && styles.pressed]}
-          >
-            <View style={styles.pill}>
-              <RText variant="caption" uppercase>{`\u270F\uFE0F ${t('swipe.editPicks')}`}</RText>
-            </View>
-          </Pressable>
-          <Pressable
-            onPress={() => setMuted(!muted)}
-            testID="swipe-mute"
-            accessibilityRole="switch"
-            accessibilityLabel={t('swipe.mute')}
-            aria-checked={muted}
-            style={({ pressed }) => [styles.pillTarget, pressed && styles.pressed]}
-          >
-            <View style={[styles.pill, muted && styles.pillOn]}>
-              <RText variant="caption">{muted ? '🔇' : '🔊'}</RText>
-            </View>
-          </Pressable>
-        </View>
+        <SwipeHeader remaining={deck.length - position} onOpenPicks={openPicks} />
       </Animated.View>
 
       <View style={styles.deckArea} testID="swipe-card" {...cardTarget}>
@@ -208,34 +243,11 @@ export function SwipeScreen() {
       </View>
 
       <Animated.View style={[styles.playerArea, chromeStyle]} testID="swipe-player" {...playerTarget}>
-        {playing?.previewTracks?.length ? (
-          <PreviewPlayer
-            artistId={playing.id}
-            tracks={playing.previewTracks ?? NO_TRACKS}
-            muted={muted || !isFocused}
-            autoPlay={isFocused}
-          />
-        ) : (
-          <NoPreviewNotice />
-        )}
+        <PlayerArea artist={playing} muted={muted} isFocused={isFocused} />
       </Animated.View>
 
       <Animated.View style={[styles.actions, chromeStyle]} testID="swipe-actions" {...actionsTarget}>
-        {ACTIONS.map(({ decision, look }) => {
-          const { symbol, color, labelKey } = DECISION_BY_KEY[decision]
-          return (
-            <ActionButton
-              key={decision}
-              color={colors[color]}
-              label={symbol}
-              caption={t(labelKey)}
-              big={look === 'big'}
-              minimal={look === 'minimal'}
-              onPress={() => fling(decision)}
-              testID={`swipe-action-${decision}`}
-            />
-          )
-        })}
+        <ActionRow onFling={fling} />
       </Animated.View>
 
       {match ? (
@@ -245,6 +257,108 @@ export function SwipeScreen() {
     </Screen>
   )
 }
+
+// The parts around the deck are drawn again only when what they show changes, so the step to the
+// next card draws the deck and the counter, not the whole screen.
+
+/** The title, the cards left, the way to My picks and the mute switch. */
+const SwipeHeader = memo(function SwipeHeader({
+  remaining,
+  onOpenPicks,
+}: {
+  remaining: number
+  onOpenPicks: () => void
+}) {
+  const t = useTranslator()
+  return (
+    <>
+      <RText variant="h2" uppercase>
+        {t('swipe.title')}
+      </RText>
+      <View style={styles.headerRight}>
+        <RText variant="small" color={colors.textMuted} testID="swipe-remaining">
+          {t('swipe.remaining', { n: remaining })}
+        </RText>
+        <HeaderPills onOpenPicks={onOpenPicks} />
+      </View>
+    </>
+  )
+})
+
+const HeaderPills = memo(function HeaderPills({ onOpenPicks }: { onOpenPicks: () => void }) {
+  const t = useTranslator()
+  const muted = useMuted()
+  const setMuted = useSessionStore((s) => s.setMuted)
+  return (
+    <>
+      <Pressable
+        onPress={onOpenPicks}
+        testID="swipe-picks"
+        accessibilityRole="button"
+        accessibilityLabel={t('swipe.editPicks')}
+        style={({ pressed }) => [styles.pillTarget, pressed && styles.pressed]}
+      >
+        <View style={styles.pill}>
+          <RText variant="caption" uppercase>{`\u270F\uFE0F ${t('swipe.editPicks')}`}</RText>
+        </View>
+      </Pressable>
+      <Pressable
+        onPress={() => setMuted(!muted)}
+        testID="swipe-mute"
+        accessibilityRole="switch"
+        accessibilityLabel={t('swipe.mute')}
+        aria-checked={muted}
+        style={({ pressed }) => [styles.pillTarget, pressed && styles.pressed]}
+      >
+        <View style={[styles.pill, muted && styles.pillOn]}>
+          <RText variant="caption">{muted ? '🔇' : '🔊'}</RText>
+        </View>
+      </Pressable>
+    </>
+  )
+})
+
+/** The current artist's previews, or the notice that there are none. */
+const PlayerArea = memo(function PlayerArea({
+  artist,
+  muted,
+  isFocused,
+}: {
+  artist: Artist | undefined
+  muted: boolean
+  isFocused: boolean
+}) {
+  return artist?.previewTracks?.length ? (
+    <PreviewPlayer
+      artistId={artist.id}
+      tracks={artist.previewTracks ?? NO_TRACKS}
+      muted={muted || !isFocused}
+      autoPlay={isFocused}
+    />
+  ) : (
+    <NoPreviewNotice />
+  )
+})
+
+/** The four decision buttons. */
+const ActionRow = memo(function ActionRow({ onFling }: { onFling: (decision: Decision) => void }) {
+  const t = useTranslator()
+  return ACTIONS.map(({ decision, look }) => {
+    const { symbol, color, labelKey } = DECISION_BY_KEY[decision]
+    return (
+      <ActionButton
+        key={decision}
+        color={colors[color]}
+        label={symbol}
+        caption={t(labelKey)}
+        big={look === 'big'}
+        minimal={look === 'minimal'}
+        onPress={() => onFling(decision)}
+        testID={`swipe-action-${decision}`}
+      />
+    )
+  })
+})
 
 const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center', gap: spacing.md },
