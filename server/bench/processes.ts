@@ -140,7 +140,10 @@ export async function benchmarkProcesses(databaseUrl: string, options: Processes
     failed: number
   }[] = []
   for (let round = 1; round <= options.rounds; round++) {
-    for (const workers of PROCESS_COUNTS) {
+    // Every other round starts with 4 processes, so a load that grows or fades on the machine
+    // through a round does not always favour the same side.
+    const order = round % 2 === 1 ? PROCESS_COUNTS : [...PROCESS_COUNTS].reverse()
+    for (const workers of order) {
       const port = await freePort()
       const server = await startServer(databaseUrl, workers, port)
       try {

@@ -3,7 +3,7 @@
 // on PostgreSQL when DATABASE_URL is set, followed by saveSwipe with 1 and 4 server processes
 // (bench/processes.ts). Not a test: numbers depend on the machine.
 //   BENCH_DURATION_S (default 5) and BENCH_CONNECTIONS (default 20) tune each run;
-//   BENCH_PROCESS_ROUNDS (3), BENCH_PROCESS_CONNECTIONS (64), BENCH_PROCESS_GENERATORS (4 load
+//   BENCH_PROCESS_ROUNDS (5), BENCH_PROCESS_CONNECTIONS (64), BENCH_PROCESS_GENERATORS (4 load
 //   generator processes) and BENCH_PROCESS_WARMUP_S (5) the processes part; BENCH_ONLY=processes runs
 //   that part alone.
 import autocannon from 'autocannon'
@@ -260,7 +260,7 @@ if (databaseUrl) {
   const options = {
     durationS: DURATION_S,
     connections: Number(process.env.BENCH_PROCESS_CONNECTIONS ?? 64),
-    rounds: Number(process.env.BENCH_PROCESS_ROUNDS ?? 3),
+    rounds: Number(process.env.BENCH_PROCESS_ROUNDS ?? 5),
     generators: Number(process.env.BENCH_PROCESS_GENERATORS ?? 4),
     warmUpS: Number(process.env.BENCH_PROCESS_WARMUP_S ?? 5),
   }
