@@ -9,6 +9,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 import { type Artist } from '@vandrel/core/types'
+import { sql } from 'drizzle-orm'
 
 import { buildApp, type App } from '../src/app'
 import { loadConfig } from '../src/config'
@@ -72,6 +73,9 @@ async function seed(databaseUrl: string) {
     const [owner, ...others] = grouped as [User, ...User[]]
     const group = await call(app, owner, 'createGroup', { name: 'Two hundred' })
     for (const user of others) await call(app, user, 'joinGroupByCode', { code: group.inviteCode })
+    // Statistics for the tables just filled, as a database in use has them: else autovacuum gathers
+    // them during the first round, and the plans change under it.
+    await app.db.execute(sql`analyze`)
     return { acts, alone, grouped }
   } finally {
     await app.close()
