@@ -14,11 +14,16 @@ const config = getDefaultConfig(__dirname)
 const ZOD_LOCALES = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic[\\/]external|core[\\/]index)\.js$/
 const englishOnly = path.join(__dirname, 'metro', 'zodLocalesEnglish.js')
 
+// The web build animates through ui/motion.web.tsx and never loads the native animation library or
+// its worklets; gesture-handler asks for the library only if it is there, so it gets nothing.
+const NATIVE_ONLY_ON_WEB = /^react-native-(reanimated|worklets)(\/|$)/
+
 const resolveRequest = config.resolver.resolveRequest
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '../locales/index.js' && ZOD_LOCALES.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: englishOnly }
   }
+  if (platform === 'web' && NATIVE_ONLY_ON_WEB.test(moduleName)) return { type: 'empty' }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform)
 }
 

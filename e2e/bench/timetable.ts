@@ -68,34 +68,108 @@ async function main() {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
-    const runs: { painted: number; whole: number }[] = []
+    // What the user feels: the Event Timing API gives each input event's time from the press to the
+    // next paint after its handlers ran (in 8 ms steps). Events under 16 ms are not reported at all.
+    await page.evaluate(() => {
+      const store = window as unknown as { benchEvents: { name: string; start: number; duration: number }[] }
+      store.benchEvents = []
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          store.benchEvents.push({ name: entry.name, start: entry.startTime, duration: entry.duration })
+        }
+      }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit)
+    })
+
+    const chips = new Map<string, { x: number; y: number }>()
+    for (const day of [FRIDAY, THURSDAY]) {
+      const found = await page.getByTestId(`timetable-day-${day}`).boundingBox()
+      if (!found) throw new Error(`no chip for ${day}`)
+      chips.set(day, { x: found.x + found.width / 2, y: found.y + found.height / 2 })
+    }
+    type Run = { painted: number; whole: number; nextPaint: number; event: string }
+    const runs: Run[] = []
     for (let round = 0; round < ROUNDS; round++) {
       for (const day of [FRIDAY, THURSDAY]) {
-        const run = await page.evaluate(
-          async ({ key, total }) => {
-            const chip = document.querySelector<HTMLElement>(`[data-testid="timetable-day-${key}"]`)
-            // No local functions here: the bench's compiler would wrap them in a helper the page lacks.
-            const start = performance.now()
-            chip?.click()
-            // The frame after the next one shows the update on screen.
-            await new Promise((r) => requestAnimationFrame(r))
-            await new Promise((r) => requestAnimationFrame(r))
-            const painted = performance.now() - start
-            while (document.querySelectorAll('[data-testid^="timetable-block-"]').length < total) {
-              await new Promise((r) => requestAnimationFrame(r))
+        // Armed before a real tap (the Event Timing API ignores a script's click): times from the
+        // click's dispatch to the frame after the next one and to the whole day drawn.
+        await page.evaluate(
+          ({ total }) => {
+            const store = window as unknown as {
+              benchRun: Promise<{ start: number; painted: number; whole: number }>
             }
-            return { painted, whole: performance.now() - start }
+            store.benchRun = new Promise((resolve) => {
+              document.addEventListener(
+                'click',
+                (event) => {
+                  const start = event.timeStamp
+                  // No local functions here: the bench's compiler would wrap them in a helper the page lacks.
+                  void (async () => {
+                    await new Promise((r) => requestAnimationFrame(r))
+                    await new Promise((r) => requestAnimationFrame(r))
+                    const painted = performance.now() - start
+                    // Days already drawn may stay in the page, hidden: count the blocks shown.
+                    while (
+                      [...document.querySelectorAll<HTMLElement>('[data-testid^="timetable-block-"]')].filter(
+                        (block) => block.checkVisibility(),
+                      ).length < total
+                    ) {
+                      await new Promise((r) => requestAnimationFrame(r))
+                    }
+                    resolve({ start, painted, whole: performance.now() - start })
+                  })()
+                },
+                { capture: true, once: true },
+              )
+            })
           },
-          { key: day, total: day === FRIDAY ? friday.length : 0 },
+          { total: day === FRIDAY ? friday.length : 0 },
         )
-        if (day === FRIDAY) runs.push(run)
+        // A finger's tap at the chip, as on a phone: a locator's click runs its own checks in the page
+        // meanwhile, and a mouse's moves make every chip it passes draw its hover.
+        const chip = chips.get(day)!
+        await page.touchscreen.tap(chip.x, chip.y)
+        const timed = await page.evaluate(
+          () =>
+            (window as unknown as { benchRun: Promise<{ start: number; painted: number; whole: number }> })
+              .benchRun,
+        )
+        // The observer hears of an event a little after its paint.
+        await new Promise((r) => setTimeout(r, 150))
+        const events = await page.evaluate(
+          (start) =>
+            (
+              window as unknown as { benchEvents: { name: string; start: number; duration: number }[] }
+            ).benchEvents.filter((entry) => entry.start >= start - 200),
+          timed.start,
+        )
+        // The press, the release and the click; a pointer leaving the last chip is not the day's cost.
+        const longest = events
+          .filter((entry) => ['pointerdown', 'pointerup', 'click'].includes(entry.name))
+          .reduce((a, b) => (b.duration > a.duration ? b : a), {
+            name: '–',
+            start: 0,
+            duration: 0,
+          })
+        if (day === FRIDAY) {
+          runs.push({
+            painted: timed.painted,
+            whole: timed.whole,
+            nextPaint: longest.duration,
+            event: longest.name,
+          })
+        }
       }
     }
     await page.getByTestId(`timetable-day-${FRIDAY}`).click()
     // The part in view is drawn first and the rest right after: wait for the whole day.
     let blocks = 0
     for (let waited = 0; waited < 10_000; waited += 50) {
-      blocks = await page.getByTestId(/^timetable-block-/).count()
+      blocks = await page.evaluate(
+        () =>
+          [...document.querySelectorAll<HTMLElement>('[data-testid^="timetable-block-"]')].filter((block) =>
+            block.checkVisibility(),
+          ).length,
+      )
       if (blocks >= friday.length) break
       await new Promise((r) => setTimeout(r, 50))
     }
@@ -114,20 +188,33 @@ async function main() {
       return frames
     })
 
+    // Every day seen (or drawn ahead) may stay in the page: what that holds.
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+    const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
+
     const fmt = (n: number) => n.toFixed(1)
     console.log(
       `timetable, ${CPU_SLOWDOWN}× CPU slowdown, ${blocks} acts on Friday (${friday.length} in the catalogue), 8 stages`,
     )
     console.log(`  choose the day, median and p95 of ${runs.length} runs:`)
     for (const [what, pick] of [
-      ['on screen', (r: (typeof runs)[number]) => r.painted],
-      ['whole day drawn', (r: (typeof runs)[number]) => r.whole],
+      ['click to next paint (Event Timing; 0 = under 16 ms)', (r: Run) => r.nextPaint],
+      ['on screen (two frames after the click)', (r: Run) => r.painted],
+      ['whole day drawn', (r: Run) => r.whole],
     ] as const) {
       const values = runs.map(pick)
       console.log(`    ${what}: ${fmt(quantile(values, 0.5))} ms, ${fmt(quantile(values, 0.95))} ms`)
     }
+    const slowest = runs.filter((r) => r.nextPaint > 0).map((r) => r.event)
+    console.log(
+      `    clicks within one frame (under 16 ms): ${runs.length - slowest.length} of ${runs.length}${slowest.length ? `; the others' slowest event: ${[...new Set(slowest)].join(', ')}` : ''}`,
+    )
     console.log(
       `  scrolling: frame median ${fmt(quantile(frameMs, 0.5))} ms, p95 ${fmt(quantile(frameMs, 0.95))} ms, ${frameMs.filter((f) => f > 1000 / 60 + 4).length} of ${frameMs.length} frames over budget`,
+    )
+    console.log(
+      `  JS heap after a full collection ${fmt(usedSize / 2 ** 20)} MB, ${elements} elements in the page`,
     )
     await context.close()
   } finally {

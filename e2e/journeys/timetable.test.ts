@@ -36,6 +36,32 @@ async function box(page: Page, testId: string) {
   return found
 }
 
+/** The acts of the day on screen: days drawn before stay in the page, hidden. */
+const visibleBlocks = (page: Page) =>
+  page.evaluate(
+    () =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid^="timetable-block-"]')].filter((block) =>
+        block.checkVisibility(),
+      ).length,
+  )
+
+/** At each phone width: the act focused from the keyboard, then its picker opened by the keyboard. */
+async function keyboardShots(page: Page, blockId: string, language: string) {
+  for (const width of [320, 360, 412]) {
+    await page.setViewportSize({ width, height: 800 })
+    // Back and forth with Tab, so that the browser shows its focus ring as for a keyboard user.
+    await page.getByTestId(blockId).focus()
+    await page.keyboard.press('Shift+Tab')
+    await page.keyboard.press('Tab')
+    await page.screenshot({ path: screenshot(`timetable-focus-${language}-${width}`) })
+    await page.keyboard.press('ContextMenu')
+    await page.getByTestId('timetable-picker').waitFor()
+    await page.screenshot({ path: screenshot(`timetable-keyboard-picker-${language}-${width}`) })
+    await page.keyboard.press('Escape')
+  }
+  await page.setViewportSize({ width: 390, height: 844 })
+}
+
 describe.skipIf(!chromiumPath)('the timetable', () => {
   const run = useBrowserAndStack()
 
@@ -69,7 +95,7 @@ describe.skipIf(!chromiumPath)('the timetable', () => {
       [...new Set(friday.map((act) => act.stage.toUpperCase()))].sort(),
     )
     // The part in view comes first, the rest of the day right after.
-    await expect.poll(() => page.getByTestId(/^timetable-block-/).count()).toBe(friday.length)
+    await expect.poll(() => visibleBlocks(page)).toBe(friday.length)
     const first = friday.reduce((a, b) => (Date.parse(a.startTime) <= Date.parse(b.startTime) ? a : b))
     const firstBox = await box(page, `timetable-block-${first.id}`)
     for (const act of friday) {
@@ -105,6 +131,80 @@ describe.skipIf(!chromiumPath)('the timetable', () => {
     await context.close()
   })
 
+  it('opens an act and its picker from the keyboard, and gives the focus back to the act', async () => {
+    const { context, page } = await openPhone(run.browser)
+    await context.addInitScript(() => window.localStorage.setItem('vandrel:tour-complete:v1', '1'))
+    await page.goto(run.stack.appUrl)
+    await page.getByTestId('login-name-input').fill('Kim')
+    await page.getByTestId('login-name-input').press('Enter')
+    await page.getByTestId('swipe-screen').waitFor()
+    const me = (await storedSession(page))!
+    const catalogue = await callApi<Act[]>(run.stack.apiUrl, me.token, 'fetchArtists')
+    const friday = catalogue.filter((act) => festivalDay(act.startTime) === FRIDAY)
+    await page.getByTestId('tab-schedule').click()
+    await page.getByTestId('open-timetable').click()
+    await page.getByTestId(`timetable-day-${FRIDAY}`).click()
+    await expect.poll(() => visibleBlocks(page)).toBe(friday.length)
+    // Thursday is drawn ahead, hidden: out of the accessibility tree (and, below, of the Tab order).
+    const thursday = catalogue.filter((act) => festivalDay(act.startTime) === '2025-07-03')
+    await expect
+      .poll(() => page.locator(`[data-testid="timetable-block-${thursday[0]?.id}"]`).count())
+      .toBe(1)
+    const tree = await page.getByTestId('timetable-grid').ariaSnapshot()
+    for (const act of friday) expect(tree).toContain(act.name)
+    for (const act of thursday) expect(tree).not.toContain(act.name)
+
+    // Tab from the day chips reaches the first act of the day, with a visible focus ring.
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null)
+    for (let presses = 0; presses < 20 && !(await focused())?.startsWith('timetable-block-'); presses++) {
+      await page.keyboard.press('Tab')
+    }
+    const blockId = (await focused()) ?? ''
+    expect(blockId).toMatch(/^timetable-block-/)
+    const act = friday.find((candidate) => blockId === `timetable-block-${candidate.id}`)
+    if (!act) throw new Error(`${blockId} is not one of Friday's acts`)
+    const ring = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement
+      const style = getComputedStyle(element)
+      return { focusVisible: element.matches(':focus-visible'), outline: style.outlineStyle }
+    })
+    expect(ring.focusVisible).toBe(true)
+    expect(ring.outline).not.toBe('none')
+    await page.keyboard.press('Enter')
+    await page.getByTestId('artist-detail-name').getByText(act.name).waitFor()
+    await page.getByTestId('artist-detail-back').click()
+    await page.getByTestId(blockId).waitFor()
+
+    // The context-menu key opens the picker with the focus on its first decision; choosing marks the act
+    // and the focus goes back to it.
+    await keyboardShots(page, blockId, 'en')
+    await page.getByTestId(blockId).focus()
+    await page.keyboard.press('ContextMenu')
+    await page.getByTestId('timetable-picker').waitFor()
+    expect(await focused()).toBe('timetable-pick-superlike')
+    await page.keyboard.press('Tab')
+    expect(await focused()).toBe('timetable-pick-like')
+    await page.keyboard.press('Enter')
+    await page.getByTestId(`timetable-mark-${act.id}`).getByText('♡').waitFor()
+    expect(await page.getByTestId('timetable-picker').count()).toBe(0)
+    expect(await focused()).toBe(blockId)
+
+    // Shift+F10 opens it on the current decision, Escape closes it without a change; a right click
+    // opens it instead of the browser's menu.
+    await page.keyboard.press('Shift+F10')
+    await page.getByTestId('timetable-picker').waitFor()
+    expect(await focused()).toBe('timetable-pick-like')
+    await page.keyboard.press('Escape')
+    expect(await page.getByTestId('timetable-picker').count()).toBe(0)
+    expect(await focused()).toBe(blockId)
+    await page.getByTestId(blockId).click({ button: 'right' })
+    await page.getByTestId('timetable-picker').waitFor()
+    await page.keyboard.press('Escape')
+    expect(await page.getByTestId('timetable-picker').count()).toBe(0)
+    await page.getByTestId(`timetable-mark-${act.id}`).getByText('♡').waitFor()
+    await context.close()
+  })
+
   it('speaks Danish, with the day in Danish and festival time', async () => {
     const { context, page } = await openPhone(run.browser, 'da-DK')
     await context.addInitScript(() => window.localStorage.setItem('vandrel:tour-complete:v1', '1'))
@@ -118,12 +218,20 @@ describe.skipIf(!chromiumPath)('the timetable', () => {
     await page
       .getByTestId('timetable-grid')
       .getByText(/^\d\d\.\d\d–\d\d\.\d\d$/)
+      .filter({ visible: true })
       .first()
       .waitFor()
     for (const width of [320, 360, 412]) {
       await page.setViewportSize({ width, height: 800 })
       await page.screenshot({ path: screenshot(`timetable-da-${width}`) })
     }
+    // Days drawn before stay in the page, hidden.
+    const first = await page
+      .getByTestId(/^timetable-block-/)
+      .filter({ visible: true })
+      .first()
+      .getAttribute('data-testid')
+    await keyboardShots(page, first ?? '', 'da')
     await context.close()
   })
 })

@@ -1,6 +1,6 @@
 // The guest session: anonymous sign-in, sign-out and reports of the signed-in user. The session
 // survives restarts in the keystore (see session.ts); the uid is reported, the token never is.
-import { AnonymousSession } from '@vandrel/core/contract'
+import { AnonymousSessionCheck } from '@vandrel/core/wireChecks'
 
 import { BackendError, postJson } from './client'
 import { getSession, loadSession, setSession } from './session'
@@ -47,7 +47,7 @@ export function onAuthStateChanged(listener: AuthListener): () => void {
 /** Creates a new guest account and signs in with it. */
 export async function signInAnonymously(): Promise<AuthUser> {
   await loadSession()
-  const answer = AnonymousSession.safeParse(await postJson('/v1/auth/anonymous'))
+  const answer = AnonymousSessionCheck.safeParse(await postJson('/v1/auth/anonymous'))
   if (!answer.success) {
     throw new BackendError('internal')
   }

@@ -1,13 +1,7 @@
 // The one way the app talks to the server: typed operation calls over POST /v1/call/<name>.
-import {
-  ERROR_CODES,
-  ERROR_STATUS,
-  type ErrorCode,
-  type InputOf,
-  OPERATIONS,
-  type OperationName,
-  type ResultOf,
-} from '@vandrel/core/contract'
+import type { InputOf, OperationName, ResultOf } from '@vandrel/core/contract'
+import { ERROR_CODES, ERROR_STATUS, type ErrorCode } from '@vandrel/core/wireBasics'
+import { OPERATION_CHECKS } from '@vandrel/core/wireChecks'
 
 import { getSession } from './session'
 
@@ -174,7 +168,7 @@ export async function call<N extends OperationName>(
   data: InputOf<N>,
   options: { timeoutMs?: number; signal?: AbortSignal } = {},
 ): Promise<ResultOf<N>> {
-  const schemas = OPERATIONS[name]
+  const schemas = OPERATION_CHECKS[name]
   const input = schemas.input.safeParse(data)
   if (!input.success) throw new BackendError('invalid-argument', '', 400)
   const session = getSession()

@@ -1,5 +1,6 @@
 // The group schedule: asking the server to rebuild it, and the live feed of its latest contents.
-import { type LiveClientMessage, LiveServerMessage } from '@vandrel/core/contract'
+import type { LiveClientMessage, LiveServerMessage } from '@vandrel/core/contract'
+import { LiveServerMessageCheck } from '@vandrel/core/wireChecks'
 import type { ScheduleItem } from '@vandrel/core/types'
 
 import { apiBaseUrl, BackendError, type BackendErrorCode, call } from './client'
@@ -23,7 +24,7 @@ export function liveUrl(): string {
 function parseMessage(data: unknown): LiveServerMessage | null {
   if (typeof data !== 'string') return null
   try {
-    const message = LiveServerMessage.safeParse(JSON.parse(data))
+    const message = LiveServerMessageCheck.safeParse(JSON.parse(data))
     return message.success ? message.data : null
   } catch {
     return null

@@ -1,6 +1,6 @@
 import type { Decision } from '@vandrel/core/types'
 import { StyleSheet, type ViewStyle } from 'react-native'
-import Animated, { type DerivedValue, useAnimatedStyle } from 'react-native-reanimated'
+import Animated, { type DerivedValue, useAnimatedStyle } from '../ui/motion'
 
 import { useTranslator } from '../i18n/useTranslator'
 import { RText } from '../ui/RText'

@@ -45,10 +45,12 @@ export function DecisionPicker({
             <RText variant="bodyBold" color={selected ? colors.black : tint}>
               {symbol}
             </RText>
+            {/* Two lines where a narrow picker has no room for "MUST-SEE" on one. */}
             <RText
               variant="caption"
               uppercase
-              numberOfLines={1}
+              center
+              numberOfLines={2}
               color={selected ? colors.black : colors.textMuted}
             >
               {t(labelKey)}

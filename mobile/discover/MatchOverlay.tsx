@@ -8,7 +8,7 @@ import Animated, {
   useSharedValue,
   withDelay,
   withTiming,
-} from 'react-native-reanimated'
+} from '../ui/motion'
 
 import { useTranslator } from '../i18n/useTranslator'
 import { RText } from '../ui/RText'

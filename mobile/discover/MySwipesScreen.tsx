@@ -11,7 +11,7 @@ import {
   TextInput,
   View,
 } from 'react-native'
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated'
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '../ui/motion'
 
 import type { RootStackParams } from '../app/navigation'
 import { useArtists } from '../backend/artists'

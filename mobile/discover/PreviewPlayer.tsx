@@ -1,7 +1,7 @@
 import type { PreviewTrack } from '@vandrel/core/types'
 import { memo, useEffect, useRef, useState } from 'react'
 import { Linking, Pressable, StyleSheet, View } from 'react-native'
-import { Gesture, GestureDetector } from 'react-native-gesture-handler'
+import { Gesture, GestureDetector } from '../ui/gestures'
 
 import { useTranslator } from '../i18n/useTranslator'
 import { allowPlaybackInSilentMode, usePreviewAudioPlayer } from '../ui/previewAudio'

@@ -3,15 +3,15 @@
 import type { Artist, Decision } from '@vandrel/core/types'
 import { useCallback, useDeferredValue, useMemo } from 'react'
 import { StyleSheet, type AccessibilityActionEvent } from 'react-native'
-import { Gesture, GestureDetector } from 'react-native-gesture-handler'
+import { Gesture, GestureDetector } from '../ui/gestures'
 import Animated, {
+  scheduleOnRN,
   type SharedValue,
   useAnimatedStyle,
   useDerivedValue,
   withSpring,
   withTiming,
-} from 'react-native-reanimated'
-import { scheduleOnRN } from 'react-native-worklets'
+} from '../ui/motion'
 
 import { useTranslator } from '../i18n/useTranslator'
 import { ArtistCard } from './ArtistCard'

@@ -4,7 +4,7 @@ import { useQueryClient } from '@tanstack/react-query'
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
 import { useCallback, useDeferredValue, useLayoutEffect, useRef, useState } from 'react'
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native'
-import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated'
+import Animated, { useAnimatedStyle, useSharedValue } from '../ui/motion'
 
 import type { RootStackParams } from '../app/navigation'
 import { useArtists } from '../backend/artists'

@@ -1,5 +1,5 @@
 import type { Group } from '@vandrel/core/types'
-import { MAX_GROUP_NAME_LENGTH } from '@vandrel/core/contract'
+import { MAX_GROUP_NAME_LENGTH } from '@vandrel/core/wireBasics'
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native'
 import { useQueryClient } from '@tanstack/react-query'
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'

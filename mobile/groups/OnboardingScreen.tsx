@@ -1,5 +1,5 @@
 import type { Group } from '@vandrel/core/types'
-import { MAX_GROUP_NAME_LENGTH } from '@vandrel/core/contract'
+import { MAX_GROUP_NAME_LENGTH } from '@vandrel/core/wireBasics'
 import { useQueryClient } from '@tanstack/react-query'
 import { useEffect, useRef, useState } from 'react'
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native'

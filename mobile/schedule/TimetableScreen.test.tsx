@@ -45,10 +45,12 @@ async function openTimetable() {
   const queryClient = testQueryClient()
   queryClient.setQueryData(queryKeys.artists(), CATALOGUE)
   const utils = renderScreen(TimetableScreen, { queryClient })
-  // The rest of the day is drawn in a transition after the part in view.
-  await act(async () => undefined)
+  // The rest of the day, and the other days ahead, are drawn in the frames after the part in view.
+  await frames()
   return utils
 }
+
+const frames = () => act(() => new Promise((done) => setTimeout(done, 100)))
 
 /** A finger on an act, lifted at once or after the picker has opened. */
 async function touch(testID: string, { hold }: { hold: boolean }) {
@@ -78,10 +80,25 @@ describe('the timetable', () => {
     expect(screen.getByTestId('timetable-block-c')).toBeTruthy()
     expect(screen.queryByTestId('timetable-block-a')).toBeNull()
     fireEvent.press(screen.getByTestId('timetable-day-2025-07-04'))
-    await act(async () => undefined)
+    await frames()
     expect(screen.getByTestId('timetable-block-a')).toBeTruthy()
     expect(screen.getByTestId('timetable-block-b')).toBeTruthy()
     expect(screen.getByTestId('timetable-stage-0')).toHaveTextContent('Arena')
+  })
+
+  it('keeps the days drawn, hidden from screen readers, and shows one again at once', async () => {
+    await openTimetable()
+    const hidden = { includeHiddenElements: true }
+    // Friday is drawn ahead while Saturday shows, out of a screen reader's reach.
+    expect(screen.getByTestId('timetable-block-a', hidden)).toBeTruthy()
+    expect(screen.queryByTestId('timetable-block-a')).toBeNull()
+    fireEvent.press(screen.getByTestId('timetable-day-2025-07-04'))
+    // No frame waited for: the day was ready.
+    expect(screen.getByTestId('timetable-block-a')).toBeTruthy()
+    expect(screen.getByTestId('timetable-block-b')).toBeTruthy()
+    expect(screen.queryByTestId('timetable-block-c')).toBeNull()
+    expect(screen.getByTestId('timetable-block-c', hidden)).toBeTruthy()
+    expect(screen.getAllByTestId('timetable-stage-0')).toHaveLength(1)
   })
 
   it('marks the picks, opens the artist on a tap, and changes the pick on a hold', async () => {

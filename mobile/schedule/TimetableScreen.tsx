@@ -1,6 +1,17 @@
 import type { Decision, FestivalDayKey } from '@vandrel/core/types'
 import type { NativeStackScreenProps } from '@react-navigation/native-stack'
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react'
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react'
 import {
   ActivityIndicator,
   Animated,
@@ -13,6 +24,9 @@ import {
   type AccessibilityActionEvent,
   type GestureResponderEvent,
 } from 'react-native'
+
+import { useStore } from 'zustand'
+import { createStore, type StoreApi } from 'zustand/vanilla'
 
 import type { RootStackParams } from '../app/navigation'
 import { useArtists } from '../backend/artists'
@@ -29,6 +43,8 @@ import { Screen } from '../ui/Screen'
 import { colors, MAX_FONT_SCALE, radius, spacing, typography } from '../ui/theme'
 import { useCloseOnBack } from '../ui/useCloseOnBack'
 import { buildPersonalSchedule } from '@vandrel/core/personalSchedule'
+import { hiddenDayLayer } from './dayLayer'
+import { createGridKeys, type GridKeys } from './gridKeys'
 import { GridPresses } from './gridPresses'
 import {
   blocksInWindow,
@@ -55,7 +71,8 @@ const COLUMN_WIDTH = 132
 const MINUTE_HEIGHT = 1.6
 const BLOCK_GAP = 2
 const PICKER_WIDTH = 320
-const PICKER_HEIGHT = 96
+/** Room for the act's name and the decisions, whose labels may take two lines on a narrow phone. */
+const PICKER_HEIGHT = 112
 /** Room beside a decided act's name for its symbol in the corner. */
 const SYMBOL_ROOM = 20
 /** Height of the ruler's half hour. */
@@ -69,31 +86,77 @@ const GRID_TOP = spacing.sm
  */
 const OVERSCAN_MINUTES = 15
 
+/** The user's choice of day, read by the parts of the grid that change with it. */
+type DayChoice = {
+  /** Null until the user chooses: today's festival day shows, else the first. */
+  chosen: FestivalDayKey | null
+  /** The part of the grid in view when the day was chosen: drawn first. */
+  firstView: TimetableWindow | null
+}
+
+/** What the parts of the grid share: the choice of day, the days and each day's layout. */
+type TimetableContextValue = {
+  choice: StoreApi<DayChoice>
+  days: readonly FestivalDayKey[]
+  gridOf: (day: FestivalDayKey) => TimetableDay
+}
+
+const TimetableContext = createContext<TimetableContextValue | null>(null)
+
+function useTimetable(): TimetableContextValue {
+  const value = useContext(TimetableContext)
+  if (!value) throw new Error('a part of the timetable outside it')
+  return value
+}
+
+const shownDay = (chosen: FestivalDayKey | null, days: readonly FestivalDayKey[], nowMs: number) =>
+  chosen && days.includes(chosen) ? chosen : initialTimetableDay(days, nowMs)
+
+/**
+ * The day on screen and its grid. Only the parts that read it draw again for another day: the screen
+ * around them (hooks, scroll views, the picker) does not.
+ */
+function useShownGrid(): TimetableDay | null {
+  const { choice, days, gridOf } = useTimetable()
+  const day = shownDay(
+    useStore(choice, (state) => state.chosen),
+    days,
+    Date.now(),
+  )
+  return day ? gridOf(day) : null
+}
+
 /** One festival day as a grid: stages across, time down, every act as tall as its set. */
 export function TimetableScreen({ navigation }: Props) {
   const t = useTranslator()
   const language = useTextLanguage()
   const artists = useArtists()
   const swipes = useSwipes()
-  const [chosenDay, setChosenDay] = useState<FestivalDayKey | null>(null)
   const [picking, setPicking] = useState<{ artistId: string; view: SidewaysView } | null>(null)
   const scrollY = useRef(new Animated.Value(0)).current
   // Where the columns are scrolled to sideways and how wide their window is: the picker stays in view.
   const sideways = useRef<SidewaysView>({ x: 0, width: 0 })
   const vertical = useRef({ y: 0, height: 0 })
-  // Where the user looks when a day is chosen: that part of it is drawn first.
-  const [firstView, setFirstView] = useState<TimetableWindow | null>(null)
+  const choice = useMemo(() => createStore<DayChoice>(() => ({ chosen: null, firstView: null })), [])
   const screenSize = useWindowDimensions()
   const nowMs = Date.now()
 
   const list = artists.data
   const days = useMemo(() => timetableDays(list ?? []), [list])
-  const day = chosenDay && days.includes(chosenDay) ? chosenDay : initialTimetableDay(days, nowMs)
   const compareStages = useMemo(() => new Intl.Collator(language).compare, [language])
-  const grid = useMemo(
-    () => (day ? layoutTimetable(list ?? [], day, compareStages) : null),
-    [list, day, compareStages],
-  )
+  // Each day is laid out once per catalogue, when it is first drawn.
+  const gridOf = useMemo(() => {
+    const grids = new Map<FestivalDayKey, TimetableDay>()
+    return (key: FestivalDayKey) => {
+      let grid = grids.get(key)
+      if (!grid) {
+        grid = layoutTimetable(list ?? [], key, compareStages)
+        grids.set(key, grid)
+      }
+      return grid
+    }
+  }, [list, compareStages])
+  const timetable = useMemo(() => ({ choice, days, gridOf }), [choice, days, gridOf])
   const programme = useMemo(() => {
     const items = list ? buildPersonalSchedule(swipes, list) : []
     return new Set(items.filter((item) => item.status !== 'alternative').map((item) => item.artistId))
@@ -126,10 +189,12 @@ export function TimetableScreen({ navigation }: Props) {
       const { y, height } = vertical.current
       const { x, width } = sideways.current
       setPicking(null)
-      setFirstView(viewAround(y, height || screenSize.height, x, width || screenSize.width))
-      setChosenDay(key)
+      choice.setState({
+        chosen: key,
+        firstView: viewAround(y, height || screenSize.height, x, width || screenSize.width),
+      })
     },
-    [screenSize.height, screenSize.width],
+    [choice, screenSize.height, screenSize.width],
   )
 
   const openArtist = useCallback(
@@ -150,9 +215,28 @@ export function TimetableScreen({ navigation }: Props) {
   const presses = useMemo(() => new GridPresses({ onTap: openArtist, onHold: hold }), [openArtist, hold])
   // A hold must not fire after the screen has gone.
   useEffect(() => () => presses.cancel(), [presses])
+  const keys = useMemo(() => createGridKeys({ onOpen: presses.tap, onMenu: hold }), [presses, hold])
   const closePicker = useCallback(() => setPicking(null), [])
+  const pickerView = useRef<View>(null)
+  const pickedId = picking?.artistId
+  // The open picker takes the focus, and gives it back to its act when it closes.
+  useEffect(() => {
+    if (!pickedId) return
+    keys.focusPicker(pickerView.current)
+    return keys.returnFocus
+  }, [pickedId, keys])
   // Android's back button closes an open picker before it leaves the timetable.
   useCloseOnBack(picking !== null, closePicker)
+
+  // Read, not followed: this screen draws again only for what it shows itself (the picker).
+  const day = shownDay(choice.getState().chosen, days, nowMs)
+  const grid = day ? gridOf(day) : null
+  const nowMinutes = grid ? nowOffsetMinutes(grid, nowMs) : null
+  const firstY = Math.max(0, (nowMinutes ?? 0) * MINUTE_HEIGHT - 120)
+  const defaultView = useMemo(
+    () => viewAround(firstY, screenSize.height, 0, screenSize.width),
+    [firstY, screenSize.height, screenSize.width],
+  )
 
   if (artists.isPending) {
     return (
@@ -162,134 +246,182 @@ export function TimetableScreen({ navigation }: Props) {
     )
   }
 
-  const nowMinutes = grid ? nowOffsetMinutes(grid, nowMs) : null
-  const gridWidth = (grid?.stages.length ?? 0) * COLUMN_WIDTH
-  const gridHeight = (grid?.spanMinutes ?? 0) * MINUTE_HEIGHT + GRID_TOP + GRID_BOTTOM
+  const gridHeight = grid ? gridHeightOf(grid) : 0
   const pickingBlock = picking && grid?.blocks.find((block) => block.artist.id === picking.artistId)
-  const firstY = Math.max(0, (nowMinutes ?? 0) * MINUTE_HEIGHT - 120)
-  const firstDraw = firstView ?? viewAround(firstY, screenSize.height, 0, screenSize.width)
 
   return (
-    <Screen edges={['bottom']} testID="timetable-screen">
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.daysRow}
-        contentContainerStyle={styles.days}
-      >
-        {days.map((key) => (
-          <DayChip
-            key={key}
-            day={key}
-            label={formatFullDay(key, language)}
-            active={key === day}
-            onChoose={chooseDay}
-          />
-        ))}
-      </ScrollView>
+    <TimetableContext.Provider value={timetable}>
+      <Screen edges={['bottom']} testID="timetable-screen">
+        <DayChips language={language} onChoose={chooseDay} />
 
-      {!grid || grid.blocks.length === 0 ? (
-        <View style={styles.centred}>
-          <RText color={colors.textMuted} center testID="timetable-empty">
-            {t('timetable.empty')}
-          </RText>
-        </View>
-      ) : (
-        <View style={styles.gridArea}>
-          <View style={styles.ruler}>
-            <View style={styles.corner} />
-            <View style={styles.rulerWindow}>
-              <Animated.View style={[styles.rulerMarks, { height: gridHeight }, translateRuler]}>
-                {/* The whole day's marks, drawn once and moved to the grid's top. */}
-                <View style={{ top: -grid.firstTick * TICK_HEIGHT }}>
-                  <RulerMarks labels={rulerLabels} />
-                </View>
-              </Animated.View>
+        {days.length === 0 ? (
+          <EmptyDay />
+        ) : (
+          <View style={styles.gridArea}>
+            <View style={styles.ruler}>
+              <View style={styles.corner} />
+              <View style={styles.rulerWindow}>
+                <Animated.View style={translateRuler}>
+                  <RulerPlace labels={rulerLabels} />
+                </Animated.View>
+              </View>
             </View>
-          </View>
 
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            onScroll={(event) => {
-              sideways.current.x = event.nativeEvent.contentOffset.x
-            }}
-            onLayout={(event) => {
-              sideways.current.width = event.nativeEvent.layout.width
-            }}
-            scrollEventThrottle={32}
-            testID="timetable-columns"
-          >
-            <View style={{ width: gridWidth }}>
-              <StageHeaders stages={grid.stages} />
-              <Animated.ScrollView
-                style={styles.vertical}
-                onScroll={onGridScroll}
-                onLayout={(event) => {
-                  vertical.current.height = event.nativeEvent.layout.height
-                }}
-                scrollEventThrottle={16}
-                contentOffset={{ x: 0, y: firstY }}
-                testID="timetable-grid"
-              >
-                <View style={{ height: gridHeight }}>
-                  <View style={styles.gridContent}>
-                    {grid.ticks.map((tick, index) => (
-                      <TickLine key={`t${index}`} index={index} />
-                    ))}
-                    {grid.stages.map((stage, index) => (
-                      <ColumnLine key={`c${index}`} index={index} />
-                    ))}
-                    <DayBlocks
-                      grid={grid}
-                      firstDraw={firstDraw}
-                      swipes={swipes}
-                      programme={programme}
-                      t={t}
-                      language={language}
-                      presses={presses}
-                      onHold={hold}
-                    />
-                    <PressedMark presses={presses} blocks={grid.blocks} />
-                    {nowMinutes !== null ? (
-                      <View
-                        style={[styles.now, { top: nowMinutes * MINUTE_HEIGHT }]}
-                        accessibilityLabel={t('timetable.now')}
-                        testID="timetable-now"
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              onScroll={(event) => {
+                sideways.current.x = event.nativeEvent.contentOffset.x
+              }}
+              onLayout={(event) => {
+                sideways.current.width = event.nativeEvent.layout.width
+              }}
+              scrollEventThrottle={32}
+              testID="timetable-columns"
+            >
+              <DaySized axis="width">
+                <StageRow />
+                <Animated.ScrollView
+                  style={styles.vertical}
+                  onScroll={onGridScroll}
+                  onLayout={(event) => {
+                    vertical.current.height = event.nativeEvent.layout.height
+                  }}
+                  scrollEventThrottle={16}
+                  contentOffset={{ x: 0, y: firstY }}
+                  testID="timetable-grid"
+                >
+                  <DaySized axis="height">
+                    <View style={styles.gridContent} {...keys.gridProps}>
+                      <DayLayers
+                        defaultView={defaultView}
+                        swipes={swipes}
+                        programme={programme}
+                        t={t}
+                        language={language}
+                        presses={presses}
+                        keys={keys}
+                        onHold={hold}
                       />
-                    ) : null}
-                    {pickingBlock ? (
-                      <>
-                        <Pressable
-                          style={StyleSheet.absoluteFill}
-                          onPress={closePicker}
-                          accessibilityRole="button"
-                          accessibilityLabel={t('timetable.closePicker')}
-                          testID="timetable-picker-close"
-                        />
-                        <View
-                          style={[styles.picker, pickerPlace(pickingBlock, gridHeight, picking.view)]}
-                          testID="timetable-picker"
-                        >
-                          <RText variant="small" numberOfLines={1}>
-                            {pickingBlock.artist.name}
-                          </RText>
-                          <DecisionPicker
-                            current={swipes[pickingBlock.artist.id]?.decision}
-                            onChange={(decision) => decide(pickingBlock.artist.id, decision)}
-                            testID="timetable-pick"
+                      <PressedMark presses={presses} />
+                      <NowLine label={t('timetable.now')} />
+                      {pickingBlock ? (
+                        <>
+                          <Pressable
+                            style={StyleSheet.absoluteFill}
+                            onPress={closePicker}
+                            accessibilityRole="button"
+                            accessibilityLabel={t('timetable.closePicker')}
+                            testID="timetable-picker-close"
                           />
-                        </View>
-                      </>
-                    ) : null}
-                  </View>
-                </View>
-              </Animated.ScrollView>
-            </View>
-          </ScrollView>
-        </View>
-      )}
-    </Screen>
+                          <View
+                            ref={pickerView}
+                            style={[styles.picker, pickerPlace(pickingBlock, gridHeight, picking.view)]}
+                            testID="timetable-picker"
+                            {...keys.pickerProps(closePicker)}
+                          >
+                            <RText variant="small" numberOfLines={1}>
+                              {pickingBlock.artist.name}
+                            </RText>
+                            <DecisionPicker
+                              current={swipes[pickingBlock.artist.id]?.decision}
+                              onChange={(decision) => decide(pickingBlock.artist.id, decision)}
+                              testID="timetable-pick"
+                            />
+                          </View>
+                        </>
+                      ) : null}
+                    </View>
+                  </DaySized>
+                </Animated.ScrollView>
+              </DaySized>
+            </ScrollView>
+            <EmptyDay />
+          </View>
+        )}
+      </Screen>
+    </TimetableContext.Provider>
+  )
+}
+
+const gridHeightOf = (grid: TimetableDay) => grid.spanMinutes * MINUTE_HEIGHT + GRID_TOP + GRID_BOTTOM
+
+/** The day chooser; it does not draw again for a new day, only the chips that change do. */
+function DayChips({
+  language,
+  onChoose,
+}: {
+  language: TextLanguage
+  onChoose: (day: FestivalDayKey) => void
+}) {
+  const { days } = useTimetable()
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.daysRow}
+      contentContainerStyle={styles.days}
+    >
+      {days.map((key) => (
+        <DayChip key={key} day={key} label={formatFullDay(key, language)} onChoose={onChoose} />
+      ))}
+    </ScrollView>
+  )
+}
+
+/** The text for a day without acts to draw, over the grid's place. */
+function EmptyDay() {
+  const t = useTranslator()
+  const { days } = useTimetable()
+  const grid = useShownGrid()
+  if (days.length > 0 && grid && grid.blocks.length > 0) return null
+  return (
+    <View style={[styles.centred, days.length > 0 && styles.emptyOver]}>
+      <RText color={colors.textMuted} center testID="timetable-empty">
+        {t('timetable.empty')}
+      </RText>
+    </View>
+  )
+}
+
+/** The ruler's marks moved to the day's top and cut at its end. */
+function RulerPlace({ labels }: { labels: string[] }) {
+  const grid = useShownGrid()
+  return (
+    <View style={[styles.rulerMarks, { height: grid ? gridHeightOf(grid) : 0 }]}>
+      {/* The whole day's marks, drawn once. */}
+      <View style={{ top: -(grid?.firstTick ?? 0) * TICK_HEIGHT }}>
+        <RulerMarks labels={labels} />
+      </View>
+    </View>
+  )
+}
+
+/** A box as wide as the day's columns or as tall as its hours; what is inside does not draw again. */
+function DaySized({ axis, children }: { axis: 'width' | 'height'; children: ReactNode }) {
+  const grid = useShownGrid()
+  const size = axis === 'width' ? (grid?.stages.length ?? 0) * COLUMN_WIDTH : grid ? gridHeightOf(grid) : 0
+  return <View style={axis === 'width' ? { width: size } : { height: size }}>{children}</View>
+}
+
+function StageRow() {
+  const grid = useShownGrid()
+  return <StageHeaders stages={grid?.stages ?? NO_STAGES} />
+}
+
+const NO_STAGES: string[] = []
+
+/** The line at now, on the day that has it. */
+function NowLine({ label }: { label: string }) {
+  const grid = useShownGrid()
+  const minutes = grid ? nowOffsetMinutes(grid, Date.now()) : null
+  if (minutes === null) return null
+  return (
+    <View
+      style={[styles.now, { top: minutes * MINUTE_HEIGHT }]}
+      accessibilityLabel={label}
+      testID="timetable-now"
+    />
   )
 }
 
@@ -333,7 +465,9 @@ function pickerPlace(block: TimetableBlock, gridHeight: number, view: { x: numbe
   const below = blockTop + block.lengthMinutes * MINUTE_HEIGHT + BLOCK_GAP
   const top = below + PICKER_HEIGHT > gridHeight - GRID_TOP ? Math.max(0, blockTop - PICKER_HEIGHT) : below
   const width = Math.min(PICKER_WIDTH, Math.max(view.width - BLOCK_GAP * 2, COLUMN_WIDTH))
-  const left = Math.max(view.x, Math.min(block.column * COLUMN_WIDTH, view.x + view.width - width))
+  // A gap at either edge of the window, so that the frame does not touch the screen's edge.
+  const right = view.x + view.width - width - BLOCK_GAP
+  const left = Math.max(view.x + BLOCK_GAP, Math.min(block.column * COLUMN_WIDTH, right))
   return { top, left, width }
 }
 
@@ -353,19 +487,23 @@ const RulerMarks = memo(function RulerMarks({ labels }: { labels: string[] }) {
   ))
 })
 
-const StageHeaders = memo(function StageHeaders({ stages }: { stages: string[] }) {
-  return (
-    <View style={styles.stageRow}>
-      {stages.map((stage, index) => (
-        <View key={index} style={styles.stage} testID={`timetable-stage-${index}`}>
-          <RText variant="caption" uppercase numberOfLines={2} center color={colors.orange}>
-            {stage}
-          </RText>
-        </View>
-      ))}
-    </View>
-  )
-})
+/** Drawn again only when the day has other stages than the last one. */
+const StageHeaders = memo(
+  function StageHeaders({ stages }: { stages: string[] }) {
+    return (
+      <View style={styles.stageRow}>
+        {stages.map((stage, index) => (
+          <View key={index} style={styles.stage} testID={`timetable-stage-${index}`}>
+            <RText variant="caption" uppercase numberOfLines={2} center color={colors.orange}>
+              {stage}
+            </RText>
+          </View>
+        ))}
+      </View>
+    )
+  },
+  (last, next) => last.stages.join('\n') === next.stages.join('\n'),
+)
 
 /** A half-hour line: one each, so that a day of more hours only adds lines. */
 const TickLine = memo(function TickLine({ index }: { index: number }) {
@@ -376,56 +514,165 @@ const ColumnLine = memo(function ColumnLine({ index }: { index: number }) {
   return <View style={[styles.columnLine, { left: index * COLUMN_WIDTH }]} />
 })
 
-type DayBlocksProps = {
-  grid: TimetableDay
-  /** The part of the grid in view when the day was chosen. */
-  firstDraw: TimetableWindow
+type LayerProps = {
   swipes: Readonly<Record<string, { decision: Decision } | undefined>>
   programme: ReadonlySet<string>
   t: Translator
   language: TextLanguage
   presses: GridPresses
+  keys: GridKeys
   onHold: (artistId: string) => void
 }
 
 /**
- * The day's acts: those in view at once, then a stage column a frame, so that no frame of a slow phone
- * has to draw the whole day. It draws on its own, without the screen around it.
+ * Every day drawn so far, one layer each, the shown one on top and the others hidden: out of the
+ * layout, the Tab order and the screen reader's reach. A day seen before shows again at once; after
+ * the shown day is drawn, the others are drawn ahead, hidden, one column a frame.
  */
-const DayBlocks = memo(function DayBlocks({ grid, firstDraw, swipes, programme, ...rest }: DayBlocksProps) {
-  const [drawn, setDrawn] = useState({ day: grid.day, view: firstDraw, columns: 0 })
-  let current = drawn
-  if (drawn.day !== grid.day) {
-    // A new day: start again from the part in view.
-    current = { day: grid.day, view: firstDraw, columns: 0 }
-    setDrawn(current)
-  }
-  const columnCount = grid.stages.length
-  const done = current.columns >= columnCount
+function DayLayers({ defaultView, ...rest }: LayerProps & { defaultView: TimetableWindow }) {
+  const { choice, days, gridOf } = useTimetable()
+  const day = useShownGrid()?.day
+  const firstView = useStore(choice, (state) => state.firstView) ?? defaultView
+  const [kept, setKept] = useState<ReadonlySet<FestivalDayKey>>(() => new Set())
+  const [drawnDays, setDrawnDays] = useState<ReadonlySet<FestivalDayKey>>(() => new Set())
+  const ahead = day && drawnDays.has(day) ? days.find((key) => !drawnDays.has(key)) : undefined
+  const layers = days.filter((key) => key === day || key === ahead || kept.has(key))
+  const unkept = layers.filter((key) => !kept.has(key)).join()
   useEffect(() => {
-    if (done) return
-    return afterNextFrame(() =>
-      setDrawn((last) => (last.day === grid.day ? { ...last, columns: last.columns + 1 } : last)),
-    )
-  }, [done, grid.day, current.columns])
+    if (unkept) setKept((last) => new Set([...last, ...unkept.split(',')]))
+  }, [unkept])
+  const onDrawn = useCallback(
+    (key: FestivalDayKey, done: boolean) =>
+      setDrawnDays((last) => {
+        if (last.has(key) === done) return last
+        const next = new Set(last)
+        if (done) next.add(key)
+        else next.delete(key)
+        return next
+      }),
+    [],
+  )
+  return layers.map((key) => (
+    <DayBlocks
+      key={key}
+      grid={gridOf(key)}
+      shown={key === day}
+      firstDraw={key === day ? firstView : undefined}
+      drawing={key === day || key === ahead}
+      onDrawn={onDrawn}
+      {...rest}
+    />
+  ))
+}
 
-  let shown: Set<TimetableBlock> | null = null
-  if (!done) {
-    const columns = new Set(columnsFromView(current.view, columnCount).slice(0, current.columns))
-    shown = new Set(blocksInWindow(grid.blocks, current.view))
-    for (const block of grid.blocks) if (columns.has(block.column)) shown.add(block)
+type DayBlocksProps = LayerProps & {
+  grid: TimetableDay
+  shown: boolean
+  /** The part of the grid in view when the day was chosen, while it shows. */
+  firstDraw: TimetableWindow | undefined
+  /** Whether it goes on drawing: the shown day, or the one drawn ahead. */
+  drawing: boolean
+  /** Told whether all its acts are drawn. */
+  onDrawn: (day: FestivalDayKey, done: boolean) => void
+}
+
+const TOP_LEFT: TimetableWindow = { fromMinutes: 0, toMinutes: 0, firstColumn: 0, lastColumn: 0 }
+
+/** The blocks drawn so far with the next stage column that has any left. */
+function withNextColumn(grid: TimetableDay, view: TimetableWindow, shown: ReadonlySet<TimetableBlock>) {
+  for (const column of columnsFromView(view, grid.stages.length)) {
+    const missing = grid.blocks.filter((block) => block.column === column && !shown.has(block))
+    if (missing.length > 0) return new Set([...shown, ...missing])
   }
-  return grid.blocks.map((block, index) =>
-    shown && !shown.has(block) ? null : (
-      // Keyed by place, so that a new day takes over the views of the last one.
-      <Block
-        key={index}
-        block={block}
-        decision={swipes[block.artist.id]?.decision}
-        inProgramme={programme.has(block.artist.id)}
-        {...rest}
-      />
+  return shown
+}
+
+/**
+ * One day's layer: its lines and acts. When it shows, the acts in view come at once and then a stage
+ * column a frame, so that no frame of a slow phone has to draw the whole day. It draws on its own,
+ * without the screen around it, and when it is hidden or shown again nothing inside draws again.
+ */
+const DayBlocks = memo(function DayBlocks({
+  grid,
+  shown,
+  firstDraw,
+  drawing,
+  onDrawn,
+  swipes,
+  programme,
+  ...rest
+}: DayBlocksProps) {
+  const [drawn, setDrawn] = useState<{
+    grid: TimetableDay
+    view: TimetableWindow | undefined
+    blocks: ReadonlySet<TimetableBlock>
+  }>(() => ({ grid, view: undefined, blocks: new Set() }))
+  let current = drawn
+  if (current.grid !== grid) {
+    // A fresh catalogue: the acts already drawn stay, only new ones wait for their column.
+    const ids = new Set([...current.blocks].map((block) => block.artist.id))
+    current = { ...current, grid, blocks: new Set(grid.blocks.filter((block) => ids.has(block.artist.id))) }
+  }
+  if (firstDraw && firstDraw !== current.view && current.blocks.size < grid.blocks.length) {
+    // Shown, or chosen again from another place: the part in view first.
+    const inView = blocksInWindow(grid.blocks, firstDraw)
+    current = { ...current, view: firstDraw, blocks: new Set([...current.blocks, ...inView]) }
+  }
+  if (current !== drawn) setDrawn(current)
+  const done = current.blocks.size >= grid.blocks.length
+  useEffect(() => onDrawn(grid.day, done), [done, onDrawn, grid.day])
+  useEffect(() => {
+    if (done || !drawing) return
+    return afterNextFrame(() =>
+      setDrawn((last) => ({
+        ...last,
+        blocks: withNextColumn(last.grid, last.view ?? TOP_LEFT, last.blocks),
+      })),
+    )
+  }, [done, drawing, current.blocks])
+
+  const lines = useMemo(
+    () => (
+      <>
+        {grid.ticks.map((tick, index) => (
+          <TickLine key={`t${index}`} index={index} />
+        ))}
+        {grid.stages.map((stage, index) => (
+          <ColumnLine key={`c${index}`} index={index} />
+        ))}
+      </>
     ),
+    [grid],
+  )
+  const { t, language, presses, keys, onHold } = rest
+  const blocks = useMemo(
+    () =>
+      grid.blocks.map((block) =>
+        current.blocks.has(block) ? (
+          <Block
+            key={block.artist.id}
+            block={block}
+            decision={swipes[block.artist.id]?.decision}
+            inProgramme={programme.has(block.artist.id)}
+            t={t}
+            language={language}
+            presses={presses}
+            keys={keys}
+            onHold={onHold}
+          />
+        ) : null,
+      ),
+    [grid, current.blocks, swipes, programme, t, language, presses, keys, onHold],
+  )
+  return (
+    <View
+      style={shown ? styles.day : [styles.day, hiddenDayLayer]}
+      pointerEvents={shown ? 'box-none' : 'none'}
+      aria-hidden={!shown}
+    >
+      {lines}
+      {blocks}
+    </View>
   )
 })
 
@@ -439,9 +686,10 @@ function blockPlace(block: TimetableBlock) {
 }
 
 /** The press feedback of the act under the finger: one view over it, so that no block draws again. */
-function PressedMark({ presses, blocks }: { presses: GridPresses; blocks: TimetableBlock[] }) {
+function PressedMark({ presses }: { presses: GridPresses }) {
   const id = useSyncExternalStore(presses.subscribe, presses.current, presses.current)
-  const block = id === null ? undefined : blocks.find((candidate) => candidate.artist.id === id)
+  const blocks = useShownGrid()?.blocks
+  const block = id === null ? undefined : blocks?.find((candidate) => candidate.artist.id === id)
   if (!block) return null
   return <View pointerEvents="none" style={[styles.block, styles.pressedMark, blockPlace(block)]} />
 }
@@ -454,6 +702,7 @@ type BlockProps = {
   /** Passed in, so that no block looks the language up for its time label on its own. */
   language: TextLanguage
   presses: GridPresses
+  keys: GridKeys
   onHold: (artistId: string) => void
 }
 
@@ -471,6 +720,7 @@ const Block = memo(function Block({
   t,
   language,
   presses,
+  keys,
   onHold,
 }: BlockProps) {
   const { artist } = block
@@ -502,6 +752,7 @@ const Block = memo(function Block({
       onResponderMove={onMove}
       onResponderRelease={presses.end}
       onResponderTerminate={presses.cancel}
+      nativeID={keys.blockId(id)}
       testID={`timetable-block-${id}`}
       style={[
         styles.block,
@@ -555,11 +806,14 @@ const DECISION_LOOKS = Object.fromEntries(
 type DayChipProps = {
   day: FestivalDayKey
   label: string
-  active: boolean
   onChoose: (day: FestivalDayKey) => void
 }
 
-const DayChip = memo(function DayChip({ day, label, active, onChoose }: DayChipProps) {
+/** Follows the choice itself, so that a new day draws again only the two chips that change. */
+const DayChip = memo(function DayChip({ day, label, onChoose }: DayChipProps) {
+  const { choice, days } = useTimetable()
+  // A yes or no: the other chips are not told of the change.
+  const active = useStore(choice, (state) => shownDay(state.chosen, days, Date.now()) === day)
   return (
     <Pressable
       onPress={() => onChoose(day)}
@@ -606,6 +860,8 @@ const styles = StyleSheet.create({
   stage: { width: COLUMN_WIDTH, justifyContent: 'center', paddingHorizontal: spacing.xs },
   vertical: { flex: 1 },
   gridContent: { position: 'absolute', top: GRID_TOP, left: 0, right: 0, bottom: 0 },
+  day: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  emptyOver: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   line: {
     position: 'absolute',
     left: 0,
@@ -641,7 +897,8 @@ const styles = StyleSheet.create({
   now: { position: 'absolute', left: 0, right: 0, height: 2, backgroundColor: colors.superlike },
   picker: {
     position: 'absolute',
-    height: PICKER_HEIGHT,
+    minHeight: PICKER_HEIGHT,
+    justifyContent: 'center',
     gap: spacing.xs,
     padding: spacing.sm,
     backgroundColor: colors.cardElevated,

@@ -10,7 +10,7 @@ import Animated, {
   useSharedValue,
   withRepeat,
   withTiming,
-} from 'react-native-reanimated'
+} from '../ui/motion'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { useTranslator } from '../i18n/useTranslator'
@@ -75,10 +75,12 @@ export function TourOverlay({ navigate }: TourOverlayProps) {
   }
   const pulse = useSharedValue(0)
 
+  // Only while the tour shows: the pulse would otherwise run every frame of the app for nothing.
   useEffect(() => {
+    if (!showing) return
     pulse.value = withRepeat(withTiming(1, PULSE), -1, true)
     return () => cancelAnimation(pulse)
-  }, [pulse])
+  }, [pulse, showing])
 
   const instant = step?.instantSpotlight === true
   const { x, y, width, height } = target ?? {}

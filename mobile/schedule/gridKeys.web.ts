@@ -1,0 +1,81 @@
+// In a browser every act's block is a button in the Tab order. Enter and Space open the act, the
+// context-menu key, Shift+F10 and the right mouse button open its decision picker instead of the
+// browser's menu. One listener on the grid hears them for all blocks, which stay plain views.
+import type { KeyboardEvent, MouseEvent } from 'react'
+import type { View, ViewProps } from 'react-native'
+
+import type { GridKeyCallbacks, GridKeys } from './gridKeys.types'
+
+export type { GridKeys } from './gridKeys.types'
+
+const BLOCK_ID_PREFIX = 'timetable-act-'
+
+/** The act whose block holds the event's target, if any. */
+function actAt(target: EventTarget | null): { artistId: string; block: HTMLElement } | null {
+  if (!(target instanceof Element)) return null
+  const block = target.closest<HTMLElement>(`[id^="${BLOCK_ID_PREFIX}"]`)
+  return block ? { artistId: block.id.slice(BLOCK_ID_PREFIX.length), block } : null
+}
+
+const isMenuKey = (event: KeyboardEvent) =>
+  event.key === 'ContextMenu' || (event.shiftKey && event.key === 'F10')
+
+export function createGridKeys({ onOpen, onMenu }: GridKeyCallbacks): GridKeys {
+  // The block that had the focus when its picker opened.
+  let opener: HTMLElement | null = null
+
+  const openMenu = (event: { target: EventTarget | null; preventDefault: () => void }) => {
+    const act = actAt(event.target)
+    if (!act) return
+    event.preventDefault()
+    opener = act.block
+    onMenu(act.artistId)
+  }
+
+  const gridProps = {
+    // A click without a pointer behind it (detail 0) is the button's Enter or Space, or a screen
+    // reader's activation: a pointer's click is already a tap through the grid's responder.
+    onClick: (event: MouseEvent) => {
+      if (event.detail !== 0) return
+      const act = actAt(event.target)
+      if (act) onOpen(act.artistId)
+    },
+    onKeyDown: (event: KeyboardEvent) => {
+      if (isMenuKey(event)) openMenu(event)
+    },
+    onContextMenu: openMenu,
+  }
+
+  return {
+    // The web's View passes these DOM handlers on; the phone's prop types do not know them.
+    gridProps: gridProps as ViewProps,
+    pickerProps: (onClose) =>
+      ({
+        onKeyDown: (event: KeyboardEvent) => {
+          if (event.key !== 'Escape') return
+          event.preventDefault()
+          event.stopPropagation()
+          onClose()
+        },
+      }) as ViewProps,
+    blockId: (artistId) => BLOCK_ID_PREFIX + artistId,
+    focusPicker: (picker: View | null) => {
+      // The web's View is its element.
+      const element = picker as unknown as HTMLElement | null
+      if (!element) return
+      // A hold with the mouse focuses the block too: it is the one to go back to.
+      opener ??= actAt(document.activeElement)?.block ?? null
+      const option =
+        element.querySelector<HTMLElement>('[aria-checked="true"]') ??
+        element.querySelector<HTMLElement>('[role="radio"]')
+      option?.focus()
+    },
+    returnFocus: () => {
+      const block = opener
+      opener = null
+      // The picker's option had the focus and went with it; a day chip that took it keeps it.
+      const active = document.activeElement
+      if (block?.isConnected && (active === null || active === document.body)) block.focus()
+    },
+  }
+}
