@@ -8,21 +8,28 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-import autocannon from 'autocannon'
-import { computeSwipeScore } from '@vandrel/core/decisions'
-import { type Artist, type Decision } from '@vandrel/core/types'
+import { type Artist } from '@vandrel/core/types'
+import { sql } from 'drizzle-orm'
 
 import { buildApp, type App } from '../src/app'
 import { loadConfig } from '../src/config'
 import { upsertArtists } from '../src/repos/artists'
+import { swipes, type User } from './swipeLoad'
 
 const MAIN = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src/main.ts')
 const GUESTS = 200
 const ACTS = 200
 const PROCESS_COUNTS = [1, 4] as const
 
-type User = { uid: string; token: string }
-export type ProcessesOptions = { durationS: number; connections: number; rounds: number }
+export type ProcessesOptions = {
+  durationS: number
+  connections: number
+  rounds: number
+  /** Load generator processes sharing the connections. */
+  generators: number
+  /** Load before the measured run of each server start, unmeasured. */
+  warmUpS: number
+}
 
 async function call(app: App, user: User, name: string, data: unknown) {
   const res = await app.inject({
@@ -66,6 +73,9 @@ async function seed(databaseUrl: string) {
     const [owner, ...others] = grouped as [User, ...User[]]
     const group = await call(app, owner, 'createGroup', { name: 'Two hundred' })
     for (const user of others) await call(app, user, 'joinGroupByCode', { code: group.inviteCode })
+    // Statistics for the tables just filled, as a database in use has them: else autovacuum gathers
+    // them during the first round, and the plans change under it.
+    await app.db.execute(sql`analyze`)
     return { acts, alone, grouped }
   } finally {
     await app.close()
@@ -116,46 +126,6 @@ async function stopServer(child: ChildProcess) {
   await exited
 }
 
-/**
- * saveSwipe with one guest per connection, each going round decisions on ten acts. The requests are
- * made once per connection (not per request), so the load generator stays light beside the server.
- */
-async function swipes(
-  port: number,
-  users: User[],
-  acts: Artist[],
-  options: ProcessesOptions,
-  durationS: number,
-) {
-  let connection = 0
-  const result = await autocannon({
-    url: `http://127.0.0.1:${port}/v1/call/saveSwipe`,
-    connections: options.connections,
-    duration: durationS,
-    method: 'POST',
-    setupClient: (client) => {
-      const k = connection++
-      const user = users[k % users.length] as User
-      const headers = { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' }
-      client.setRequests(
-        Array.from({ length: 10 }, (_, i) => {
-          const act = acts[(k * 10 + i) % acts.length] as Artist
-          const decision: Decision = i % 3 === 0 ? 'like' : i % 3 === 1 ? 'maybe' : 'dislike'
-          const record = {
-            artistId: act.id,
-            decision,
-            affinity: 0,
-            score: computeSwipeScore(decision, 0),
-            ts: 1_000_000 + i,
-          }
-          return { method: 'POST', headers, body: JSON.stringify({ data: { record } }) }
-        }),
-      )
-    },
-  })
-  return { rps: result.requests.average, p99: result.latency.p99, failed: result.non2xx + result.errors }
-}
-
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0
 
 export async function benchmarkProcesses(databaseUrl: string, options: ProcessesOptions) {
@@ -174,18 +144,23 @@ export async function benchmarkProcesses(databaseUrl: string, options: Processes
     failed: number
   }[] = []
   for (let round = 1; round <= options.rounds; round++) {
-    for (const workers of PROCESS_COUNTS) {
+    // Every other round starts with 4 processes, so a load that grows or fades on the machine
+    // through a round does not always favour the same side.
+    const order = round % 2 === 1 ? PROCESS_COUNTS : [...PROCESS_COUNTS].reverse()
+    for (const workers of order) {
       const port = await freePort()
       const server = await startServer(databaseUrl, workers, port)
       try {
         for (const scenario of scenarios) {
-          // A short run first, so every process has warmed up and filled its pool.
-          await swipes(port, scenario.users, acts, options, 2)
+          const load = { port, users: scenario.users, acts, connections: options.connections }
+          // Unmeasured load first, so that every process has compiled its hot code and filled its pool,
+          // and every database connection has prepared its statements.
+          await swipes({ ...load, durationS: options.warmUpS }, options.generators)
           runs.push({
             round,
             workers,
             scenario: scenario.name,
-            ...(await swipes(port, scenario.users, acts, options, options.durationS)),
+            ...(await swipes({ ...load, durationS: options.durationS }, options.generators)),
           })
         }
       } finally {
@@ -201,7 +176,7 @@ export function printProcesses(
   options: ProcessesOptions,
 ) {
   console.log(
-    `\nsaveSwipe with 1 and 4 server processes on one PostgreSQL (WORKERS), ${options.connections} connections, ${options.durationS} s each, ${options.rounds} rounds`,
+    `\nsaveSwipe with 1 and 4 server processes on one PostgreSQL (WORKERS), ${options.connections} connections from ${options.generators} load generator processes, ${options.durationS} s each after ${options.warmUpS} s of warm-up, ${options.rounds} rounds`,
   )
   // Four processes need four free cores to scale: a busy machine shows in the ratio.
   console.log(

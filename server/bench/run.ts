@@ -3,8 +3,9 @@
 // on PostgreSQL when DATABASE_URL is set, followed by saveSwipe with 1 and 4 server processes
 // (bench/processes.ts). Not a test: numbers depend on the machine.
 //   BENCH_DURATION_S (default 5) and BENCH_CONNECTIONS (default 20) tune each run;
-//   BENCH_PROCESS_ROUNDS (3) and BENCH_PROCESS_CONNECTIONS (64) the processes part; BENCH_ONLY=processes
-//   runs that part alone.
+//   BENCH_PROCESS_ROUNDS (5), BENCH_PROCESS_CONNECTIONS (64), BENCH_PROCESS_GENERATORS (4 load
+//   generator processes) and BENCH_PROCESS_WARMUP_S (5) the processes part; BENCH_ONLY=processes runs
+//   that part alone.
 import autocannon from 'autocannon'
 import { computeSwipeScore } from '@vandrel/core/decisions'
 import { type Artist, type Decision } from '@vandrel/core/types'
@@ -259,7 +260,9 @@ if (databaseUrl) {
   const options = {
     durationS: DURATION_S,
     connections: Number(process.env.BENCH_PROCESS_CONNECTIONS ?? 64),
-    rounds: Number(process.env.BENCH_PROCESS_ROUNDS ?? 3),
+    rounds: Number(process.env.BENCH_PROCESS_ROUNDS ?? 5),
+    generators: Number(process.env.BENCH_PROCESS_GENERATORS ?? 4),
+    warmUpS: Number(process.env.BENCH_PROCESS_WARMUP_S ?? 5),
   }
   printProcesses(await benchmarkProcesses(databaseUrl, options), options)
 } else {

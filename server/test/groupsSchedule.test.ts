@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { groupSchedules, scheduleItems } from '../src/db/schema'
 import { upsertArtists } from '../src/repos/artists'
 import { type GroupAct } from '../src/repos/groupSchedules'
-import { buildGroupSchedule } from '../src/services/groupSchedule'
+import { buildGroupSchedule, rebuildGroupScheduleSpaced } from '../src/services/groupSchedule'
 import { makeGroup, uniqueId } from './fixtures/groups'
 import { startTestApp, type TestApp, type TestUser } from './helper'
 
@@ -213,6 +213,33 @@ describe('generateGroupSchedule', () => {
     await decide(f.member, acts.a, 'dislike')
     await generate()
     expect(await stored(f.group.id)).toEqual([])
+  })
+
+  it('rebuilds by itself at most once per spacing, whichever process built it last', async () => {
+    const f = await makeGroup(t)
+    const acts = await lineUp()
+    await decide(f.member, acts.a, 'like')
+    // Another process has just built it; a change comes right after.
+    await t.call(f.member, 'generateGroupSchedule', { groupId: f.group.id })
+    const built = await generatedAt(f.group.id)
+    await decide(f.owner, acts.b, 'superlike')
+
+    const early = await rebuildGroupScheduleSpaced(t.app.db, f.group.id, 60_000)
+    expect(early.rebuilt).toBe(false)
+    expect(early.retryInMs).toBeGreaterThan(50_000)
+    expect(early.retryInMs).toBeLessThanOrEqual(60_000)
+    expect(await generatedAt(f.group.id)).toEqual(built)
+
+    // Once the spacing has passed, the change is built; then there is nothing to ask again for.
+    expect(await rebuildGroupScheduleSpaced(t.app.db, f.group.id, 0)).toEqual({
+      rebuilt: true,
+      retryInMs: null,
+    })
+    expect((await stored(f.group.id)).map((r) => r.artistId)).toEqual([acts.b.id, acts.a.id])
+    expect(await rebuildGroupScheduleSpaced(t.app.db, f.group.id, 60_000)).toEqual({
+      rebuilt: false,
+      retryInMs: null,
+    })
   })
 
   it('never takes a departure and later decisions for no change', async () => {

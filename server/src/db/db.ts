@@ -5,7 +5,14 @@ import fs from 'node:fs/promises'
 import path from 'node:path'
 
 import { PGlite } from '@electric-sql/pglite'
-import { type PgDatabase, type PgQueryResultHKT } from 'drizzle-orm/pg-core'
+import { type SQL } from 'drizzle-orm'
+import {
+  PgDialect,
+  type PgDatabase,
+  type PgPreparedQuery,
+  type PgQueryResultHKT,
+  type PreparedQueryConfig,
+} from 'drizzle-orm/pg-core'
 import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres'
 import { migrate as migratePg } from 'drizzle-orm/node-postgres/migrator'
 import { drizzle as drizzlePglite } from 'drizzle-orm/pglite'
@@ -16,6 +23,25 @@ import * as schema from './schema'
 
 /** PGlite, node-postgres, or an open transaction of either. */
 export type Db = PgDatabase<PgQueryResultHKT, typeof schema>
+
+/**
+ * A raw statement for the hottest calls, with its values as `sql.placeholder(name)`: built once, and on
+ * PostgreSQL a named prepared statement, so that each connection parses and plans it once rather than
+ * on every call (planning cost more than running it). Answers the rows, as `db.execute` does.
+ */
+export function preparedStatement<Row>(name: string, query: SQL) {
+  const built = new PgDialect().sqlToQuery(query)
+  const perDb = new WeakMap<Db, PgPreparedQuery<PreparedQueryConfig>>()
+  return async (db: Db, values: Record<string, unknown>): Promise<Row[]> => {
+    let prepared = perDb.get(db)
+    if (!prepared) {
+      prepared = db._.session.prepareQuery(built, undefined, name, false)
+      perDb.set(db, prepared)
+    }
+    // Both drivers answer rows under `rows`; a raw statement's answer is typed loosely.
+    return ((await prepared.execute(values)) as { rows: Row[] }).rows
+  }
+}
 
 export type Database = {
   db: Db

@@ -52,9 +52,16 @@ export const groupChangeCounter =
 export async function findScheduleVersions(
   db: Db,
   groupId: string,
-): Promise<{ version: number; builtVersion: number } | null> {
+): Promise<{ version: number; builtVersion: number; builtAgoMs: number | null } | null> {
   const rows = await db
-    .select({ version: groupChangeCounter, builtVersion: groupSchedules.builtVersion })
+    .select({
+      version: groupChangeCounter,
+      builtVersion: groupSchedules.builtVersion,
+      // By the database's clock, which every server process shares; null before the first build.
+      builtAgoMs: sql<
+        number | null
+      >`(extract(epoch from clock_timestamp() - ${groupSchedules.generatedAt}) * 1000)::float8`,
+    })
     .from(groupSchedules)
     .where(eq(groupSchedules.groupId, groupId))
     .limit(1)

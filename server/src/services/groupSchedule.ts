@@ -96,10 +96,49 @@ export async function generateGroupSchedule(db: Db, groupId: string): Promise<bo
     const versions = await findScheduleVersions(tx, groupId)
     if (!versions) throw new AppError('not-found', 'This group no longer exists.')
     if (versions.builtVersion === versions.version) return false
-    const items = buildGroupSchedule(await listGroupActs(tx, groupId))
-    await replaceSchedule(tx, groupId, items, versions.version)
-    await notifyGroupChanged(tx, groupId)
+    await rebuild(tx, groupId, versions.version)
     return true
+  })
+}
+
+/** Builds and stores the schedule at the change counter read under the group's lock, and tells the watchers. */
+async function rebuild(tx: Db, groupId: string, version: number): Promise<void> {
+  const items = buildGroupSchedule(await listGroupActs(tx, groupId))
+  await replaceSchedule(tx, groupId, items, version)
+  await notifyGroupChanged(tx, groupId)
+}
+
+export type SpacedRebuild =
+  /** Built, or found current. */
+  | { rebuilt: boolean; retryInMs: null }
+  /** Left alone: it was built less than the spacing ago; ask again after this long. */
+  | { rebuilt: false; retryInMs: number }
+
+/**
+ * The automatic rebuild. Each server process hears of the changes it served itself, so with several
+ * processes a busy group would be rebuilt once per process per delay, each queueing on the group's
+ * lock while members keep deciding. This builds only when the schedule is stale and was last built at
+ * least `spacingMs` ago (by any process); otherwise it answers when to ask again, which is when the
+ * next build may run. A change is so built at most about `spacingMs` after the build before it.
+ */
+export async function rebuildGroupScheduleSpaced(
+  db: Db,
+  groupId: string,
+  spacingMs: number,
+): Promise<SpacedRebuild> {
+  return db.transaction(async (tx) => {
+    if (!(await lockGroup(tx, groupId))) throw new AppError('not-found', 'This group no longer exists.')
+    const versions = await findScheduleVersions(tx, groupId)
+    if (!versions) throw new AppError('not-found', 'This group no longer exists.')
+    if (versions.builtVersion === versions.version) return { rebuilt: false, retryInMs: null }
+    if (versions.builtAgoMs !== null && versions.builtAgoMs < spacingMs) {
+      return {
+        rebuilt: false,
+        retryInMs: Math.max(1, Math.ceil(spacingMs - Math.max(0, versions.builtAgoMs))),
+      }
+    }
+    await rebuild(tx, groupId, versions.version)
+    return { rebuilt: true, retryInMs: null }
   })
 }
 

@@ -5,7 +5,7 @@ import { type FastifyBaseLogger } from 'fastify'
 
 import { type Db } from '../db/db'
 import { AppError, loggableError } from '../errors'
-import { generateGroupSchedule } from './groupSchedule'
+import { rebuildGroupScheduleSpaced } from './groupSchedule'
 
 export class ScheduleRebuilds {
   private readonly waiting = new Map<string, NodeJS.Timeout>()
@@ -22,21 +22,24 @@ export class ScheduleRebuilds {
 
   /** The groups' schedules may be stale: rebuild each once, `delayMs` after its first such change. */
   changed(groupIds: Iterable<string>): void {
-    if (this.closed) return
-    for (const groupId of groupIds) {
-      if (this.waiting.has(groupId)) continue
-      const timer = setTimeout(() => this.run(groupId), this.delayMs)
-      timer.unref()
-      this.waiting.set(groupId, timer)
-    }
+    for (const groupId of groupIds) this.later(groupId, this.delayMs)
+  }
+
+  private later(groupId: string, ms: number): void {
+    if (this.closed || this.waiting.has(groupId)) return
+    const timer = setTimeout(() => this.run(groupId), ms)
+    timer.unref()
+    this.waiting.set(groupId, timer)
   }
 
   private run(groupId: string): void {
     // From here a new change waits for a rebuild of its own, which then sees it.
     this.waiting.delete(groupId)
-    const job = generateGroupSchedule(this.db, groupId)
-      .then((rebuilt) => {
+    // Spaced by the same delay across processes: another process may have just built it.
+    const job = rebuildGroupScheduleSpaced(this.db, groupId, this.delayMs)
+      .then(({ rebuilt, retryInMs }) => {
         if (rebuilt) this.rebuilt++
+        if (retryInMs !== null) this.later(groupId, retryInMs)
       })
       .catch((err: unknown) => {
         // A group deleted meanwhile has nothing to rebuild.
