@@ -25,7 +25,8 @@ const PROFILE = Boolean(process.env.BENCH_PROFILE)
 const CPU_SLOWDOWN = 4
 const SWIPES_FOR_FRAMES = 3
 const SWIPES_FOR_HEAP = 100
-const LONG_FRAME_MS = 33
+// Two vsyncs at 60 Hz (33.3 ms) are within the goal; a long frame is one that took three or more.
+const LONG_FRAME_MS = 34
 const BENCH_DIR = path.join(ARTIFACTS_DIR, 'bench')
 const MOBILE_DIR = path.join(REPO_DIR, 'mobile')
 
@@ -122,6 +123,22 @@ function scripts(webDir: string) {
     .filter((name) => name.endsWith('.js'))
     .map((name) => path.join(jsDir, name))
   return { initial: sizesOf(initial), all: sizesOf(all), files: all.length }
+}
+
+/**
+ * What the page, its scripts and its preloaded fonts weigh on the wire before the first paint, as
+ * the server sends them: the brotli copies the finished build stores beside each file.
+ */
+function wireBeforePaint(webDir: string): number {
+  const html = readFileSync(path.join(webDir, 'index.html'), 'utf8')
+  const linked = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="preload"[^>]*\shref)="([^"]+)"/g)]
+  const files = ['index.html', ...linked.map((m) => decodeURIComponent(m[1] ?? '').replace(/^\//, ''))].map(
+    (file) => path.join(webDir, file),
+  )
+  return files.reduce((total, file) => {
+    const stored = statSync(`${file}.br`, { throwIfNoEntry: false }) ?? statSync(file)
+    return total + stored.size
+  }, 0)
 }
 
 /** A plain static host for the blank app, falling back to index.html. */
@@ -448,6 +465,10 @@ async function main() {
         `| sign-in screen painted, headless Chromium, 4× CPU slowdown, against the blank app | ${spreadText(signIn)} | ≤ 2× |`,
       )
       console.log(`| returning guest's first card, same setting | ${spreadText(card)} | ≤ 2.5× |`)
+      console.log(
+        `| page, JS and fonts before the first paint, on the wire as the server sends them | ` +
+          `${kb(wireBeforePaint(appDir))} | ≤ 1 MB |`,
+      )
     } else {
       console.log('\n| what | now | goal |\n|---|---|---|')
     }

@@ -6,6 +6,9 @@
 //   BENCH_PROCESS_ROUNDS (5), BENCH_PROCESS_CONNECTIONS (64), BENCH_PROCESS_GENERATORS (4 load
 //   generator processes) and BENCH_PROCESS_WARMUP_S (5) the processes part; BENCH_ONLY=processes runs
 //   that part alone.
+import http from 'node:http'
+import zlib from 'node:zlib'
+
 import autocannon from 'autocannon'
 import { computeSwipeScore } from '@vandrel/core/decisions'
 import { type Artist, type Decision } from '@vandrel/core/types'
@@ -146,7 +149,7 @@ async function burstOfDecisions(app: App, users: User[], acts: Artist[], perMemb
 async function measure(
   name: string,
   url: string,
-  options: { token?: string; body?: unknown } = {},
+  options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
 ): Promise<Row> {
   const result = await autocannon({
     url,
@@ -156,15 +159,53 @@ async function measure(
     headers: {
       ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
       ...(options.body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...options.headers,
     },
     ...(options.body === undefined ? {} : { body: JSON.stringify(options.body) }),
   })
+  // A 304 is the answer asked for when the caller sends the ETag it holds.
+  const notModified = options.headers?.['if-none-match'] ? (result.statusCodeStats?.['304']?.count ?? 0) : 0
   return {
     name,
     requestsPerSecond: result.requests.average,
     p99Ms: result.latency.p99,
-    failed: result.non2xx + result.errors + result.timeouts,
+    failed: result.non2xx - notModified + result.errors + result.timeouts,
   }
+}
+
+/** One call as the app makes it, accepting compression: its ETag and the bytes that crossed the wire. */
+function callOnWire(url: string, token: string, body: unknown) {
+  return new Promise<{ etag: string; wireBytes: number; bytes: number }>((resolve, reject) => {
+    const payload = JSON.stringify(body)
+    const req = http.request(
+      url,
+      {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': 'application/json',
+          'accept-encoding': 'br, gzip',
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (chunk: Buffer) => chunks.push(chunk))
+        res.on('end', () => {
+          const wire = Buffer.concat(chunks)
+          const encoding = res.headers['content-encoding']
+          const plain =
+            encoding === 'br'
+              ? zlib.brotliDecompressSync(wire)
+              : encoding === 'gzip'
+                ? zlib.gunzipSync(wire)
+                : wire
+          resolve({ etag: String(res.headers.etag ?? ''), wireBytes: wire.length, bytes: plain.length })
+        })
+      },
+    )
+    req.on('error', reject)
+    req.end(payload)
+  })
 }
 
 /** Median milliseconds of a full rebuild, each forced by changing one member's decision. */
@@ -203,13 +244,24 @@ async function benchmark(databaseUrl: string | undefined) {
 
     const callUrl = (name: string) => `${root}/v1/call/${name}`
     const record = { artistId: firstAct.id, decision: 'like', affinity: 0, score: 1.5, ts: 100 }
+    const picksBody = { data: { groupId: picksGroupId } }
+    const picks = await callOnWire(callUrl('getGroupPicks'), owner.token, picksBody)
     const rows = [
       await measure('health (no session)', `${root}/health`),
       await measure('saveSwipe', callUrl('saveSwipe'), { token: owner.token, body: { data: { record } } }),
       await measure(`getGroupPicks, ${PICKS_GROUP_MEMBERS} members`, callUrl('getGroupPicks'), {
         token: owner.token,
-        body: { data: { groupId: picksGroupId } },
+        body: picksBody,
       }),
+      await measure(
+        `getGroupPicks, ${PICKS_GROUP_MEMBERS} members, unchanged (ETag)`,
+        callUrl('getGroupPicks'),
+        {
+          token: owner.token,
+          body: picksBody,
+          headers: { 'if-none-match': picks.etag },
+        },
+      ),
       await measure(
         `generateGroupSchedule, ${MEMBERS} × ${ACTS}, unchanged`,
         callUrl('generateGroupSchedule'),
@@ -219,13 +271,13 @@ async function benchmark(databaseUrl: string | undefined) {
         },
       ),
     ]
-    return { kind: app.dbKind, rows, rebuildMs, burst }
+    return { kind: app.dbKind, rows, rebuildMs, burst, picks }
   } finally {
     await app.close()
   }
 }
 
-function print({ kind, rows, rebuildMs, burst }: Awaited<ReturnType<typeof benchmark>>) {
+function print({ kind, rows, rebuildMs, burst, picks }: Awaited<ReturnType<typeof benchmark>>) {
   const baseline = rows[0] as Row
   const table = rows.map((row) => ({
     operation: row.name,
@@ -237,6 +289,10 @@ function print({ kind, rows, rebuildMs, burst }: Awaited<ReturnType<typeof bench
   }))
   console.log(`\n${kind}: ${CONNECTIONS} connections, ${DURATION_S} s each`)
   console.table(table)
+  console.log(
+    `getGroupPicks, ${PICKS_GROUP_MEMBERS} members, one answer: ${Math.round(picks.bytes / 1024)} KB, ` +
+      `${Math.round(picks.wireBytes / 1024)} KB on the wire (compressed); unchanged: a 304 without a body`,
+  )
   console.log(`full rebuild of the ${MEMBERS} × ${ACTS} schedule (median of 5): ${rebuildMs.toFixed(1)} ms`)
   console.table([
     {
