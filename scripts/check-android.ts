@@ -93,7 +93,10 @@ const temp = mkdtempSync(path.join(os.tmpdir(), 'vandrel-android-'))
 try {
   const project = path.join(temp, 'mobile')
   cpSync(MOBILE, project, { recursive: true, filter: (source) => !SKIPPED.has(path.basename(source)) })
-  // The copy finds the workspace's packages as mobile/ does.
+  // The copy finds the workspace's packages as mobile/ does: its own first (npm nests there the ones
+  // it cannot hoist), then the workspace's.
+  const own = path.join(MOBILE, 'node_modules')
+  if (existsSync(own)) symlinkSync(own, path.join(project, 'node_modules'), 'dir')
   symlinkSync(path.join(REPO, 'node_modules'), path.join(temp, 'node_modules'), 'dir')
   expo(['prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE], project)
   checkPermissions(project)
