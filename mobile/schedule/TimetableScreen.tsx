@@ -38,6 +38,7 @@ import type { TextLanguage } from '../i18n/translate'
 import { useTextLanguage, useTranslator, type Translator } from '../i18n/useTranslator'
 import { useAuthStore } from '../state/AuthStore'
 import { useSessionStore, useSwipes } from '../state/SessionStore'
+import { afterNextFrame } from '../ui/afterNextFrame'
 import { RText } from '../ui/RText'
 import { Screen } from '../ui/Screen'
 import { colors, MAX_FONT_SCALE, radius, spacing, typography } from '../ui/theme'
@@ -445,18 +446,6 @@ function columnsFromView(view: TimetableWindow, columns: number): number[] {
   for (let column = first; column < columns; column++) order.push(column)
   for (let column = first - 1; column >= 0; column--) order.push(column)
   return order
-}
-
-/** Runs after the next frame is painted: what it draws waits for the frame that is due. */
-function afterNextFrame(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0)
-  })
-  return () => {
-    cancelAnimationFrame(frame)
-    clearTimeout(timer)
-  }
 }
 
 /** Under the held act, or above it near the bottom; kept inside the part of the grid in view. */
