@@ -11,10 +11,11 @@ import { fileURLToPath } from 'node:url'
 import { type Artist } from '@vandrel/core/types'
 import { sql } from 'drizzle-orm'
 
-import { buildApp, type App } from '../src/app'
+import { buildApp } from '../src/app'
 import { loadConfig } from '../src/config'
 import { upsertArtists } from '../src/repos/artists'
-import { swipes, type User } from './swipeLoad'
+import { call, type User } from './calls'
+import { swipes } from './swipeLoad'
 
 const MAIN = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src/main.ts')
 const GUESTS = 200
@@ -29,17 +30,6 @@ export type ProcessesOptions = {
   generators: number
   /** Load before the measured run of each server start, unmeasured. */
   warmUpS: number
-}
-
-async function call(app: App, user: User, name: string, data: unknown) {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/v1/call/${name}`,
-    headers: { authorization: `Bearer ${user.token}` },
-    payload: { data },
-  })
-  if (res.statusCode !== 200) throw new Error(`${name}: ${res.statusCode} ${res.body}`)
-  return res.json<{ result: { id: string; inviteCode: string } }>().result
 }
 
 /** Two sets of guests: one in no group, one all in a single group of 200 (the most a group takes). */

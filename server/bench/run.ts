@@ -18,6 +18,7 @@ import { loadConfig } from '../src/config'
 import { swipes } from '../src/db/schema'
 import { upsertArtists } from '../src/repos/artists'
 import { generateGroupSchedule } from '../src/services/groupSchedule'
+import { call, type User } from './calls'
 import { benchmarkProcesses, printProcesses } from './processes'
 
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 5)
@@ -27,7 +28,6 @@ const ACTS = 200
 const PICKS_GROUP_MEMBERS = 20
 const DECISIONS: Decision[] = ['superlike', 'like', 'like', 'maybe', 'maybe', 'dislike', 'dislike', 'dislike']
 
-type User = { uid: string; token: string }
 type Row = { name: string; requestsPerSecond: number; p99Ms: number; failed: number }
 
 // A fixed sequence, so every run measures the same data.
@@ -57,17 +57,6 @@ function lineUp(): Artist[] {
       endTime: at(startMinutes + length),
     }
   })
-}
-
-async function call(app: App, user: User, name: string, data: unknown) {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/v1/call/${name}`,
-    headers: { authorization: `Bearer ${user.token}` },
-    payload: { data },
-  })
-  if (res.statusCode !== 200) throw new Error(`${name}: ${res.statusCode} ${res.body}`)
-  return res.json<{ result: { id: string; inviteCode: string } }>().result
 }
 
 async function seed(app: App) {

@@ -8,9 +8,9 @@ import autocannon from 'autocannon'
 import { computeSwipeScore } from '@vandrel/core/decisions'
 import { type Artist, type Decision } from '@vandrel/core/types'
 
-const GENERATOR_ENV = 'VANDREL_BENCH_GENERATOR'
+import type { User } from './calls'
 
-export type User = { uid: string; token: string }
+const GENERATOR_ENV = 'VANDREL_BENCH_GENERATOR'
 
 export type SwipeLoad = {
   port: number
