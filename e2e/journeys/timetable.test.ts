@@ -154,6 +154,18 @@ describe.skipIf(!chromiumPath)('the timetable', () => {
     for (const act of friday) expect(tree).toContain(act.name)
     for (const act of thursday) expect(tree).not.toContain(act.name)
 
+    // The day chips are buttons: Space and Enter choose a day, and the chosen one is marked selected.
+    const chip = (day: string) => page.getByTestId(`timetable-day-${day}`)
+    await chip('2025-07-03').focus()
+    await page.keyboard.press('Space')
+    await expect.poll(() => visibleBlocks(page)).toBe(thursday.length)
+    expect(await chip('2025-07-03').getAttribute('aria-selected')).toBe('true')
+    expect(await chip(FRIDAY).getAttribute('aria-selected')).toBe('false')
+    await chip(FRIDAY).focus()
+    await page.keyboard.press('Enter')
+    await expect.poll(() => visibleBlocks(page)).toBe(friday.length)
+    expect(await chip(FRIDAY).getAttribute('aria-selected')).toBe('true')
+
     // Tab from the day chips reaches the first act of the day, with a visible focus ring.
     const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null)
     for (let presses = 0; presses < 20 && !(await focused())?.startsWith('timetable-block-'); presses++) {

@@ -41,6 +41,7 @@ import { useSessionStore, useSwipes } from '../state/SessionStore'
 import { afterNextFrame } from '../ui/afterNextFrame'
 import { RText } from '../ui/RText'
 import { Screen } from '../ui/Screen'
+import { TapButton } from '../ui/TapButton'
 import { colors, MAX_FONT_SCALE, radius, spacing, typography } from '../ui/theme'
 import { useCloseOnBack } from '../ui/useCloseOnBack'
 import { buildPersonalSchedule } from '@vandrel/core/personalSchedule'
@@ -125,6 +126,18 @@ function useShownGrid(): TimetableDay | null {
     Date.now(),
   )
   return day ? gridOf(day) : null
+}
+
+/**
+ * One value of the shown day's grid, such as its height: a part that reads it draws again only when
+ * the value differs, not for every other day. The value must be a plain one or the grid's own.
+ */
+function useShownValue<T>(pick: (grid: TimetableDay | null) => T): T {
+  const { choice, days, gridOf } = useTimetable()
+  return useStore(choice, (state) => {
+    const day = shownDay(state.chosen, days, Date.now())
+    return pick(day ? gridOf(day) : null)
+  })
 }
 
 /** One festival day as a grid: stages across, time down, every act as tall as its set. */
@@ -374,8 +387,8 @@ function DayChips({
 function EmptyDay() {
   const t = useTranslator()
   const { days } = useTimetable()
-  const grid = useShownGrid()
-  if (days.length > 0 && grid && grid.blocks.length > 0) return null
+  const hasActs = useShownValue((grid) => (grid?.blocks.length ?? 0) > 0)
+  if (days.length > 0 && hasActs) return null
   return (
     <View style={[styles.centred, days.length > 0 && styles.emptyOver]}>
       <RText color={colors.textMuted} center testID="timetable-empty">
@@ -387,11 +400,12 @@ function EmptyDay() {
 
 /** The ruler's marks moved to the day's top and cut at its end. */
 function RulerPlace({ labels }: { labels: string[] }) {
-  const grid = useShownGrid()
+  const height = useShownValue((grid) => (grid ? gridHeightOf(grid) : 0))
+  const firstTick = useShownValue((grid) => grid?.firstTick ?? 0)
   return (
-    <View style={[styles.rulerMarks, { height: grid ? gridHeightOf(grid) : 0 }]}>
+    <View style={[styles.rulerMarks, { height }]}>
       {/* The whole day's marks, drawn once. */}
-      <View style={{ top: -(grid?.firstTick ?? 0) * TICK_HEIGHT }}>
+      <View style={{ top: -firstTick * TICK_HEIGHT }}>
         <RulerMarks labels={labels} />
       </View>
     </View>
@@ -400,17 +414,20 @@ function RulerPlace({ labels }: { labels: string[] }) {
 
 /** A box as wide as the day's columns or as tall as its hours; what is inside does not draw again. */
 function DaySized({ axis, children }: { axis: 'width' | 'height'; children: ReactNode }) {
-  const grid = useShownGrid()
-  const size = axis === 'width' ? (grid?.stages.length ?? 0) * COLUMN_WIDTH : grid ? gridHeightOf(grid) : 0
+  const size = useShownValue((grid) =>
+    axis === 'width' ? (grid?.stages.length ?? 0) * COLUMN_WIDTH : grid ? gridHeightOf(grid) : 0,
+  )
   return <View style={axis === 'width' ? { width: size } : { height: size }}>{children}</View>
 }
 
 function StageRow() {
-  const grid = useShownGrid()
-  return <StageHeaders stages={grid?.stages ?? NO_STAGES} />
+  // Joined, so that a day with the same stages as the last one draws nothing again.
+  const joined = useShownValue((grid) => grid?.stages.join(STAGE_JOIN) ?? '')
+  const stages = useMemo(() => (joined ? joined.split(STAGE_JOIN) : []), [joined])
+  return <StageHeaders stages={stages} />
 }
 
-const NO_STAGES: string[] = []
+const STAGE_JOIN = '\n'
 
 /** The line at now, on the day that has it. */
 function NowLine({ label }: { label: string }) {
@@ -491,7 +508,7 @@ const StageHeaders = memo(
       </View>
     )
   },
-  (last, next) => last.stages.join('\n') === next.stages.join('\n'),
+  (last, next) => last.stages.join(STAGE_JOIN) === next.stages.join(STAGE_JOIN),
 )
 
 /** A half-hour line: one each, so that a day of more hours only adds lines. */
@@ -656,7 +673,9 @@ const DayBlocks = memo(function DayBlocks({
   return (
     <View
       style={shown ? styles.day : [styles.day, hiddenDayLayer]}
-      pointerEvents={shown ? 'box-none' : 'none'}
+      // The same for every layer: a hidden day's acts take no touch as it is, and in the browser a
+      // change of this would make every element of the layer work out its style again.
+      pointerEvents="box-none"
       aria-hidden={!shown}
     >
       {lines}
@@ -677,8 +696,10 @@ function blockPlace(block: TimetableBlock) {
 /** The press feedback of the act under the finger: one view over it, so that no block draws again. */
 function PressedMark({ presses }: { presses: GridPresses }) {
   const id = useSyncExternalStore(presses.subscribe, presses.current, presses.current)
-  const blocks = useShownGrid()?.blocks
-  const block = id === null ? undefined : blocks?.find((candidate) => candidate.artist.id === id)
+  // Nothing to look up while no act is pressed: another day then draws nothing here.
+  const block = useShownValue((grid) =>
+    id === null ? undefined : grid?.blocks.find((candidate) => candidate.artist.id === id),
+  )
   if (!block) return null
   return <View pointerEvents="none" style={[styles.block, styles.pressedMark, blockPlace(block)]} />
 }
@@ -803,19 +824,25 @@ const DayChip = memo(function DayChip({ day, label, onChoose }: DayChipProps) {
   const { choice, days } = useTimetable()
   // A yes or no: the other chips are not told of the change.
   const active = useStore(choice, (state) => shownDay(state.chosen, days, Date.now()) === day)
+  const choose = useCallback(() => onChoose(day), [onChoose, day])
   return (
-    <Pressable
-      onPress={() => onChoose(day)}
+    <TapButton
+      onPress={choose}
       testID={`timetable-day-${day}`}
-      accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={active}
-      style={({ pressed }) => [styles.dayChip, active && styles.dayActive, pressed && styles.pressed]}
+      selected={active}
+      style={active ? ACTIVE_CHIP : styles.dayChip}
     >
-      <RText variant="bodyBold" color={active ? colors.black : colors.text} numberOfLines={1}>
+      {/* Not selectable: a press on a text that may be selected costs the browser a search for a caret. */}
+      <RText
+        variant="bodyBold"
+        color={active ? colors.black : colors.text}
+        numberOfLines={1}
+        selectable={false}
+      >
         {label}
       </RText>
-    </Pressable>
+    </TapButton>
   )
 })
 
@@ -882,7 +909,6 @@ const styles = StyleSheet.create({
   blockSymbol: { position: 'absolute', top: 2, right: spacing.xs + 2 },
   blockTime: { ...typography.caption, color: colors.textMuted },
   pressedMark: { borderColor: 'transparent', backgroundColor: colors.black, opacity: 0.3 },
-  pressed: { opacity: 0.7 },
   now: { position: 'absolute', left: 0, right: 0, height: 2, backgroundColor: colors.superlike },
   picker: {
     position: 'absolute',
@@ -896,3 +922,5 @@ const styles = StyleSheet.create({
     borderColor: colors.orange,
   },
 })
+
+const ACTIVE_CHIP = [styles.dayChip, styles.dayActive]
