@@ -4,7 +4,7 @@ import type { TapButtonProps } from './TapButton.types'
 
 export type { TapButtonProps } from './TapButton.types'
 
-/** A plain button that dims while pressed; in the browser it is a bare button element. */
+/** A plain button that dims while pressed; in the browser a bare button element that does not. */
 export function TapButton({
   onPress,
   accessibilityLabel,

@@ -1,22 +1,13 @@
-// A browser's button element with nothing of the press machinery around it: a tap is one click, Enter
-// and Space click it too, and the dimming while pressed is the element's own :active state. A
-// Pressable would draw the button again when it is pressed, released, focused and left.
+// A browser's button element with nothing of the press machinery around it: a tap is one click, and
+// Enter and Space click it too. A Pressable would draw the button again when it is pressed, released,
+// focused and left. It does not dim while pressed: the browser holds a pressed state past a quick tap,
+// and the change of look in and out of it cost the next frame more than the tap's own change.
 import type { ViewProps } from 'react-native'
 import { View } from 'react-native'
 
 import type { TapButtonProps } from './TapButton.types'
 
 export type { TapButtonProps } from './TapButton.types'
-
-const MARK = 'tapbutton'
-
-if (typeof document !== 'undefined') {
-  const sheet = document.createElement('style')
-  sheet.textContent = `[data-${MARK}]:active{opacity:0.7}`
-  document.head.appendChild(sheet)
-}
-
-const MARKED = { [MARK]: '' }
 
 export function TapButton({
   onPress,
@@ -26,8 +17,8 @@ export function TapButton({
   style,
   children,
 }: TapButtonProps) {
-  // The web's View passes a click handler and data attributes on; the phone's prop types do not know them.
-  const webProps = { onClick: onPress, dataSet: MARKED } as ViewProps
+  // The web's View passes a click handler on; the phone's prop types do not know it.
+  const webProps = { onClick: onPress } as ViewProps
   return (
     <View
       role="button"
