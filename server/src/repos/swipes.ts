@@ -1,7 +1,8 @@
 import { eq, sql } from 'drizzle-orm'
 import { type Decision, type SwipeRecord } from '@vandrel/core/types'
 
-import { type Db, preparedStatement } from '../db/db'
+import { batchedWrites } from '../db/batchedWrites'
+import { type Db, isEmbedded, preparedStatement } from '../db/db'
 import { artists, groupMembers, swipes, users } from '../db/schema'
 
 type SwipeRow = typeof swipes.$inferSelect
@@ -56,7 +57,89 @@ const upsertSwipeStatement = preparedStatement<{ group_id: string | null }>(
     from saved left join ${groupMembers} on ${groupMembers.uid} = saved.uid`,
 )
 
+/**
+ * The same write for many records at once, given as arrays (one statement text for any number, so it
+ * is prepared once). At most one record per user and artist: one statement cannot change a row twice.
+ * Rows are written in key order, so two such statements on different connections take their locks in
+ * the same order. Answers the stored keys, each with the user's groups.
+ */
+const upsertSwipesStatement = preparedStatement<{ uid: string; artist_id: string; group_id: string | null }>(
+  'upsert_swipes',
+  sql`
+    with input as (
+      select * from unnest(${sql.placeholder('uids')}::text[], ${sql.placeholder('artistIds')}::text[],
+        ${sql.placeholder('decisions')}::text[], ${sql.placeholder('affinities')}::double precision[],
+        ${sql.placeholder('scores')}::double precision[], ${sql.placeholder('ts')}::bigint[])
+        as t(uid, artist_id, decision, affinity, score, ts)
+    ),
+    saved as (
+      insert into ${swipes} (uid, artist_id, decision, affinity, score, ts)
+      select uid, artist_id, decision, affinity, score, ts from input
+      where exists (select 1 from ${artists} where ${artists.id} = input.artist_id)
+      order by uid, artist_id
+      on conflict (uid, artist_id) do update set
+        decision = excluded.decision, affinity = excluded.affinity, score = excluded.score, ts = excluded.ts
+        where excluded.ts >= ${swipes.ts}
+      returning uid, artist_id
+    ),
+    touched as (
+      update ${users} set last_active_at = now()
+      where ${users.uid} = any(${sql.placeholder('uids')}::text[])
+        and ${users.lastActiveAt} < now() - interval '1 minute'
+    )
+    select saved.uid, saved.artist_id, ${groupMembers.groupId} as group_id
+    from saved left join ${groupMembers} on ${groupMembers.uid} = saved.uid`,
+)
+
+export type SwipeWrite = { uid: string; record: SwipeRecord }
+
+const keyOf = (write: SwipeWrite) => `${write.uid}\n${write.record.artistId}`
+
+/**
+ * Writes in one statement, taken in arrival order as if one after another: of several for one user
+ * and act, the last of those with the newest `ts` is written. One that an earlier, newer write of the
+ * batch turns away answers not stored; the others for that key answer what the written one did.
+ */
+export async function upsertSwipes(db: Db, writes: SwipeWrite[]): Promise<SavedSwipe[]> {
+  const winners = new Map<string, SwipeWrite>()
+  const turnedAway = new Set<SwipeWrite>()
+  for (const write of writes) {
+    const key = keyOf(write)
+    const earlier = winners.get(key)
+    if (earlier && write.record.ts < earlier.record.ts) turnedAway.add(write)
+    else winners.set(key, write)
+  }
+  const rows = [...winners.values()]
+  const answered = await upsertSwipesStatement(db, {
+    uids: rows.map((w) => w.uid),
+    artistIds: rows.map((w) => w.record.artistId),
+    decisions: rows.map((w) => w.record.decision),
+    affinities: rows.map((w) => w.record.affinity),
+    scores: rows.map((w) => w.record.score),
+    ts: rows.map((w) => w.record.ts),
+  })
+  const groupsByKey = new Map<string, string[]>()
+  for (const row of answered) {
+    const key = `${row.uid}\n${row.artist_id}`
+    const groups = groupsByKey.get(key) ?? []
+    if (row.group_id) groups.push(row.group_id)
+    groupsByKey.set(key, groups)
+  }
+  return writes.map((write) => {
+    const groupIds = turnedAway.has(write) ? undefined : groupsByKey.get(keyOf(write))
+    return groupIds ? { saved: true, groupIds } : { saved: false }
+  })
+}
+
+/**
+ * On the embedded database every statement runs on the server's own thread, one at a time, and
+ * costs far more than a row does: concurrent swipes go into one statement per flush. PostgreSQL runs
+ * statements side by side on its connections and keeps one per call.
+ */
+const upsertSwipeBatched = batchedWrites(upsertSwipes)
+
 export async function upsertSwipe(db: Db, uid: string, record: SwipeRecord): Promise<SavedSwipe> {
+  if (isEmbedded(db)) return upsertSwipeBatched(db, { uid, record })
   const rows = await upsertSwipeStatement(db, {
     uid,
     artistId: record.artistId,
