@@ -91,6 +91,7 @@ describe('swipes written together', () => {
     // Ids that an array literal would misread unless each element is quoted and escaped.
     const [one, two] = [uniqueId('one "a", {b}'), uniqueId('NULL \\ two')]
     await seedActs(t, [one, two])
+    const madeUp = uniqueId('made-up')
     const write = (uid: string, record: SwipeRecord) => ({ uid, record })
     const before = await changes(f.member.uid)
     const answers = await upsertSwipes(t.app.db, [
@@ -99,16 +100,18 @@ describe('swipes written together', () => {
       write(f.member.uid, aSwipe({ artistId: two, decision: 'superlike', ts: 30 })),
       write(f.member.uid, aSwipe({ artistId: two, decision: 'dislike', ts: 20 })),
       write(loner.uid, aSwipe({ artistId: one, decision: 'like', ts: 5 })),
-      write(loner.uid, aSwipe({ artistId: uniqueId('made-up'), ts: 5 })),
+      write(loner.uid, aSwipe({ artistId: madeUp, ts: 5 })),
+      write(loner.uid, aSwipe({ artistId: madeUp, ts: 4 })),
     ])
     const inGroup = { saved: true, groupIds: [f.group.id] }
     expect(answers).toEqual([
       inGroup,
       inGroup,
       inGroup,
-      { saved: false },
+      { saved: false, knownAct: true },
       { saved: true, groupIds: [] },
-      { saved: false },
+      { saved: false, knownAct: false },
+      { saved: false, knownAct: false },
     ])
     expect(await stored(f.member.uid, one)).toMatchObject({ decision: 'maybe', ts: 10 })
     expect(await stored(f.member.uid, two)).toMatchObject({ decision: 'superlike', ts: 30 })
@@ -122,7 +125,10 @@ describe('swipes written together', () => {
         write(f.member.uid, aSwipe({ artistId: two, decision: 'like', ts: 29 })),
         write(loner.uid, aSwipe({ artistId: one, decision: 'dislike', ts: 5 })),
       ]),
-    ).toEqual([{ saved: false }, { saved: true, groupIds: [] }])
+    ).toEqual([
+      { saved: false, knownAct: true },
+      { saved: true, groupIds: [] },
+    ])
     expect(await stored(f.member.uid, two)).toMatchObject({ decision: 'superlike', ts: 30 })
     expect(await stored(loner.uid, one)).toMatchObject({ decision: 'dislike', ts: 5 })
   })

@@ -26,16 +26,22 @@ export async function listSwipes(db: Db, uid: string): Promise<SwipeRecord[]> {
 export type SavedSwipe =
   /** Stored; the groups the user is in, whose schedules it changes. */
   | { saved: true; groupIds: string[] }
-  /** Not stored: the act is not in the catalogue, or a record with a newer `ts` is already there. */
-  | { saved: false }
+  /** Not stored: the act is not in the catalogue (`knownAct` false), or a record with a newer `ts` is there. */
+  | { saved: false; knownAct: boolean }
 
 /**
  * Writes the whole record, replacing an earlier one for the same artist unless that one is newer
  * (a late replay must not undo a later decision; equal times: this write wins). Only acts of the
  * catalogue are taken. One statement, so one commit: it also marks the user active (at most once a
- * minute) and answers the user's groups when it stored the record. Prepared: it is the busiest call.
+ * minute) and answers the user's groups when it stored the record, else one row telling whether the
+ * act is in the catalogue (a late replay then costs no second statement). Prepared: it is the busiest
+ * call.
  */
-const upsertSwipeStatement = preparedStatement<{ group_id: string | null }>(
+const upsertSwipeStatement = preparedStatement<{
+  stored: boolean
+  known_act: boolean
+  group_id: string | null
+}>(
   'upsert_swipe',
   sql`
     with saved as (
@@ -53,17 +59,28 @@ const upsertSwipeStatement = preparedStatement<{ group_id: string | null }>(
       update ${users} set last_active_at = now()
       where ${users.uid} = ${sql.placeholder('uid')}::text and ${users.lastActiveAt} < now() - interval '1 minute'
     )
-    select ${groupMembers.groupId} as group_id
-    from saved left join ${groupMembers} on ${groupMembers.uid} = saved.uid`,
+    select saved.uid is not null as stored,
+      saved.uid is not null
+        or exists (select 1 from ${artists} where ${artists.id} = ${sql.placeholder('artistId')}::text) as known_act,
+      ${groupMembers.groupId} as group_id
+    from (values (1)) as one (x)
+      left join saved on true
+      left join ${groupMembers} on ${groupMembers.uid} = saved.uid`,
 )
 
 /**
  * The same write for many records at once, given as arrays (one statement text for any number, so it
  * is prepared once). At most one record per user and artist: one statement cannot change a row twice.
  * Rows are written in key order, so two such statements on different connections take their locks in
- * the same order. Answers the stored keys, each with the user's groups.
+ * the same order. Answers each record as the one-record statement does, keyed by user and act.
  */
-const upsertSwipesStatement = preparedStatement<{ uid: string; artist_id: string; group_id: string | null }>(
+const upsertSwipesStatement = preparedStatement<{
+  uid: string
+  artist_id: string
+  stored: boolean
+  known_act: boolean
+  group_id: string | null
+}>(
   'upsert_swipes',
   sql`
     with input as (
@@ -87,8 +104,13 @@ const upsertSwipesStatement = preparedStatement<{ uid: string; artist_id: string
       where ${users.uid} = any(${sql.placeholder('uids')}::text[])
         and ${users.lastActiveAt} < now() - interval '1 minute'
     )
-    select saved.uid, saved.artist_id, ${groupMembers.groupId} as group_id
-    from saved left join ${groupMembers} on ${groupMembers.uid} = saved.uid`,
+    select input.uid, input.artist_id, saved.uid is not null as stored,
+      saved.uid is not null
+        or exists (select 1 from ${artists} where ${artists.id} = input.artist_id) as known_act,
+      ${groupMembers.groupId} as group_id
+    from input
+      left join saved on saved.uid = input.uid and saved.artist_id = input.artist_id
+      left join ${groupMembers} on ${groupMembers.uid} = saved.uid`,
 )
 
 export type SwipeWrite = { uid: string; record: SwipeRecord }
@@ -118,16 +140,22 @@ export async function upsertSwipes(db: Db, writes: SwipeWrite[]): Promise<SavedS
     scores: rows.map((w) => w.record.score),
     ts: rows.map((w) => w.record.ts),
   })
-  const groupsByKey = new Map<string, string[]>()
+  const byKey = new Map<string, SavedSwipe>()
   for (const row of answered) {
     const key = `${row.uid}\n${row.artist_id}`
-    const groups = groupsByKey.get(key) ?? []
-    if (row.group_id) groups.push(row.group_id)
-    groupsByKey.set(key, groups)
+    if (!row.stored) byKey.set(key, { saved: false, knownAct: row.known_act })
+    else {
+      const earlier = byKey.get(key)
+      const groupIds = earlier?.saved ? earlier.groupIds : []
+      if (row.group_id) groupIds.push(row.group_id)
+      byKey.set(key, { saved: true, groupIds })
+    }
   }
   return writes.map((write) => {
-    const groupIds = turnedAway.has(write) ? undefined : groupsByKey.get(keyOf(write))
-    return groupIds ? { saved: true, groupIds } : { saved: false }
+    // Every written record has its rows; a missing one would be a fault of the statement.
+    const answer = byKey.get(keyOf(write)) ?? { saved: false, knownAct: false }
+    if (!turnedAway.has(write)) return answer
+    return { saved: false, knownAct: answer.saved || answer.knownAct }
   })
 }
 
@@ -148,6 +176,7 @@ export async function upsertSwipe(db: Db, uid: string, record: SwipeRecord): Pro
     score: record.score,
     ts: record.ts,
   })
-  if (rows.length === 0) return { saved: false }
+  const first = rows[0]
+  if (!first?.stored) return { saved: false, knownAct: first?.known_act ?? false }
   return { saved: true, groupIds: rows.flatMap((r) => (r.group_id ? [r.group_id] : [])) }
 }
