@@ -255,9 +255,6 @@ async function benchmark(databaseUrl: string | undefined) {
         token: owner.token,
         body: { data: { record } },
       }),
-      await measure(`saveSwipe, ${CONNECTIONS} guests, 10 acts each`, callUrl('saveSwipe'), {
-        perConnection: (k) => swipeRequests(users, acts, k),
-      }),
       await measure(`getGroupPicks, ${PICKS_GROUP_MEMBERS} members`, callUrl('getGroupPicks'), {
         token: owner.token,
         body: picksBody,
@@ -279,6 +276,11 @@ async function benchmark(databaseUrl: string | undefined) {
           body: { data: { groupId: bigGroupId } },
         },
       ),
+      // Last: these decisions change both groups, so the picks' ETag and the schedule above would not
+      // be unchanged any more.
+      await measure(`saveSwipe, ${CONNECTIONS} guests, 10 acts each`, callUrl('saveSwipe'), {
+        perConnection: (k) => swipeRequests(users, acts, k),
+      }),
     ]
     return { kind: app.dbKind, rows, rebuildMs, burst, picks }
   } finally {
