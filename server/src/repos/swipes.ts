@@ -26,7 +26,7 @@ export async function listSwipes(db: Db, uid: string): Promise<SwipeRecord[]> {
 export type SavedSwipe =
   /** Stored; the groups the user is in, whose schedules it changes. */
   | { saved: true; groupIds: string[] }
-  /** Not stored: the act is not in the catalogue (`knownAct` false), or a record with a newer `ts` is there. */
+  /** Not stored: a newer record is there, or (`knownAct` false) the act is not in the catalogue. */
   | { saved: false; knownAct: boolean }
 
 /**
@@ -152,8 +152,9 @@ export async function upsertSwipes(db: Db, writes: SwipeWrite[]): Promise<SavedS
     }
   }
   return writes.map((write) => {
-    // Every written record has its rows; a missing one would be a fault of the statement.
-    const answer = byKey.get(keyOf(write)) ?? { saved: false, knownAct: false }
+    const answer = byKey.get(keyOf(write))
+    // Every record sent has its row; without it no answer would be true, and none may claim success.
+    if (!answer) throw new Error('the swipe upsert left a record unanswered')
     if (!turnedAway.has(write)) return answer
     return { saved: false, knownAct: answer.saved || answer.knownAct }
   })
