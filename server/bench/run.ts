@@ -20,6 +20,7 @@ import { upsertArtists } from '../src/repos/artists'
 import { generateGroupSchedule } from '../src/services/groupSchedule'
 import { call, type User } from './calls'
 import { benchmarkProcesses, printProcesses } from './processes'
+import { swipeRequests } from './swipeLoad'
 
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 5)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20)
@@ -138,13 +139,26 @@ async function burstOfDecisions(app: App, users: User[], acts: Artist[], perMemb
 async function measure(
   name: string,
   url: string,
-  options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+  options: {
+    token?: string
+    body?: unknown
+    headers?: Record<string, string>
+    /** Each connection's own requests, in place of the one request above. */
+    perConnection?: (k: number) => autocannon.Request[]
+  } = {},
 ): Promise<Row> {
+  let connection = 0
   const result = await autocannon({
     url,
     connections: CONNECTIONS,
     duration: DURATION_S,
-    method: options.body === undefined ? 'GET' : 'POST',
+    method: options.body === undefined && !options.perConnection ? 'GET' : 'POST',
+    ...(options.perConnection
+      ? {
+          setupClient: (client: autocannon.Client) =>
+            client.setRequests(options.perConnection?.(connection++) ?? []),
+        }
+      : {}),
     headers: {
       ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
       ...(options.body === undefined ? {} : { 'content-type': 'application/json' }),
@@ -237,7 +251,10 @@ async function benchmark(databaseUrl: string | undefined) {
     const picks = await callOnWire(callUrl('getGroupPicks'), owner.token, picksBody)
     const rows = [
       await measure('health (no session)', `${root}/health`),
-      await measure('saveSwipe', callUrl('saveSwipe'), { token: owner.token, body: { data: { record } } }),
+      await measure('saveSwipe', callUrl('saveSwipe'), {
+        token: owner.token,
+        body: { data: { record } },
+      }),
       await measure(`getGroupPicks, ${PICKS_GROUP_MEMBERS} members`, callUrl('getGroupPicks'), {
         token: owner.token,
         body: picksBody,
@@ -259,6 +276,11 @@ async function benchmark(databaseUrl: string | undefined) {
           body: { data: { groupId: bigGroupId } },
         },
       ),
+      // Last: these decisions change both groups, so the picks' ETag and the schedule above would not
+      // be unchanged any more.
+      await measure(`saveSwipe, ${CONNECTIONS} guests, 10 acts each`, callUrl('saveSwipe'), {
+        perConnection: (k) => swipeRequests(users, acts, k),
+      }),
     ]
     return { kind: app.dbKind, rows, rebuildMs, burst, picks }
   } finally {

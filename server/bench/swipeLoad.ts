@@ -24,9 +24,27 @@ type Part = SwipeLoad & { firstConnection: number }
 export type LoadResult = { rps: number; p99: number; failed: number }
 
 /**
- * saveSwipe with one guest per connection, each going round decisions on ten acts. The requests are
- * made once per connection (not per request), so the generator stays light beside the server.
+ * The requests of connection `k`: its own guest going round decisions on ten acts. They are made once
+ * per connection (not per request), so the generator stays light beside the server.
  */
+export function swipeRequests(users: User[], acts: Artist[], k: number) {
+  const user = users[k % users.length] as User
+  const headers = { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' }
+  return Array.from({ length: 10 }, (_, i) => {
+    const act = acts[(k * 10 + i) % acts.length] as Artist
+    const decision: Decision = i % 3 === 0 ? 'like' : i % 3 === 1 ? 'maybe' : 'dislike'
+    const record = {
+      artistId: act.id,
+      decision,
+      affinity: 0,
+      score: computeSwipeScore(decision, 0),
+      ts: 1_000_000 + i,
+    }
+    return { method: 'POST' as const, headers, body: JSON.stringify({ data: { record } }) }
+  })
+}
+
+/** saveSwipe with one guest per connection (`swipeRequests`). */
 async function swipesFrom(part: Part): Promise<LoadResult> {
   let connection = part.firstConnection
   const result = await autocannon({
@@ -35,23 +53,7 @@ async function swipesFrom(part: Part): Promise<LoadResult> {
     duration: part.durationS,
     method: 'POST',
     setupClient: (client) => {
-      const k = connection++
-      const user = part.users[k % part.users.length] as User
-      const headers = { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' }
-      client.setRequests(
-        Array.from({ length: 10 }, (_, i) => {
-          const act = part.acts[(k * 10 + i) % part.acts.length] as Artist
-          const decision: Decision = i % 3 === 0 ? 'like' : i % 3 === 1 ? 'maybe' : 'dislike'
-          const record = {
-            artistId: act.id,
-            decision,
-            affinity: 0,
-            score: computeSwipeScore(decision, 0),
-            ts: 1_000_000 + i,
-          }
-          return { method: 'POST', headers, body: JSON.stringify({ data: { record } }) }
-        }),
-      )
+      client.setRequests(swipeRequests(part.users, part.acts, connection++))
     },
   })
   return { rps: result.requests.average, p99: result.latency.p99, failed: result.non2xx + result.errors }

@@ -43,6 +43,16 @@ export function preparedStatement<Row>(name: string, query: SQL) {
   }
 }
 
+const embedded = new WeakSet<Db>()
+
+/**
+ * True for the embedded PGlite database itself (not a transaction on it): one connection on this
+ * process's thread, so statements run one at a time and cost the server's own time.
+ */
+export function isEmbedded(db: Db): boolean {
+  return embedded.has(db)
+}
+
 export type Database = {
   db: Db
   kind: 'postgres' | 'pglite'
@@ -122,6 +132,7 @@ async function openPglite(options: DatabaseOptions): Promise<Database> {
     await releaseLock()
     throw error
   }
+  embedded.add(db as unknown as Db)
   return {
     db: db as unknown as Db,
     kind: 'pglite',

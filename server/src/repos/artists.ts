@@ -69,11 +69,6 @@ export async function findArtist(db: Db, id: string): Promise<Artist | null> {
   return toArtist(row, tracks)
 }
 
-export async function artistExists(db: Db, id: string): Promise<boolean> {
-  const rows = await db.select({ id: artists.id }).from(artists).where(eq(artists.id, id)).limit(1)
-  return rows.length > 0
-}
-
 export async function findArtistsByIds(db: Db, ids: string[]): Promise<Artist[]> {
   if (ids.length === 0) return []
   const rows = await db.select().from(artists).where(inArray(artists.id, ids))

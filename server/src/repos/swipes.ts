@@ -1,7 +1,8 @@
 import { eq, sql } from 'drizzle-orm'
 import { type Decision, type SwipeRecord } from '@vandrel/core/types'
 
-import { type Db, preparedStatement } from '../db/db'
+import { batchedWrites } from '../db/batchedWrites'
+import { type Db, isEmbedded, preparedStatement } from '../db/db'
 import { artists, groupMembers, swipes, users } from '../db/schema'
 
 type SwipeRow = typeof swipes.$inferSelect
@@ -25,16 +26,22 @@ export async function listSwipes(db: Db, uid: string): Promise<SwipeRecord[]> {
 export type SavedSwipe =
   /** Stored; the groups the user is in, whose schedules it changes. */
   | { saved: true; groupIds: string[] }
-  /** Not stored: the act is not in the catalogue, or a record with a newer `ts` is already there. */
-  | { saved: false }
+  /** Not stored: a newer record is there, or (`knownAct` false) the act is not in the catalogue. */
+  | { saved: false; knownAct: boolean }
 
 /**
  * Writes the whole record, replacing an earlier one for the same artist unless that one is newer
  * (a late replay must not undo a later decision; equal times: this write wins). Only acts of the
  * catalogue are taken. One statement, so one commit: it also marks the user active (at most once a
- * minute) and answers the user's groups when it stored the record. Prepared: it is the busiest call.
+ * minute) and answers the user's groups when it stored the record, else one row telling whether the
+ * act is in the catalogue (a late replay then costs no second statement). Prepared: it is the busiest
+ * call.
  */
-const upsertSwipeStatement = preparedStatement<{ group_id: string | null }>(
+const upsertSwipeStatement = preparedStatement<{
+  stored: boolean
+  known_act: boolean
+  group_id: string | null
+}>(
   'upsert_swipe',
   sql`
     with saved as (
@@ -52,11 +59,116 @@ const upsertSwipeStatement = preparedStatement<{ group_id: string | null }>(
       update ${users} set last_active_at = now()
       where ${users.uid} = ${sql.placeholder('uid')}::text and ${users.lastActiveAt} < now() - interval '1 minute'
     )
-    select ${groupMembers.groupId} as group_id
-    from saved left join ${groupMembers} on ${groupMembers.uid} = saved.uid`,
+    select saved.uid is not null as stored,
+      saved.uid is not null
+        or exists (select 1 from ${artists} where ${artists.id} = ${sql.placeholder('artistId')}::text) as known_act,
+      ${groupMembers.groupId} as group_id
+    from (values (1)) as one (x)
+      left join saved on true
+      left join ${groupMembers} on ${groupMembers.uid} = saved.uid`,
 )
 
+/**
+ * The same write for many records at once, given as arrays (one statement text for any number, so it
+ * is prepared once). At most one record per user and artist: one statement cannot change a row twice.
+ * Rows are written in key order, so two such statements on different connections take their locks in
+ * the same order. Answers each record as the one-record statement does, keyed by user and act.
+ */
+const upsertSwipesStatement = preparedStatement<{
+  uid: string
+  artist_id: string
+  stored: boolean
+  known_act: boolean
+  group_id: string | null
+}>(
+  'upsert_swipes',
+  sql`
+    with input as (
+      select * from unnest(${sql.placeholder('uids')}::text[], ${sql.placeholder('artistIds')}::text[],
+        ${sql.placeholder('decisions')}::text[], ${sql.placeholder('affinities')}::double precision[],
+        ${sql.placeholder('scores')}::double precision[], ${sql.placeholder('ts')}::bigint[])
+        as t(uid, artist_id, decision, affinity, score, ts)
+    ),
+    saved as (
+      insert into ${swipes} (uid, artist_id, decision, affinity, score, ts)
+      select uid, artist_id, decision, affinity, score, ts from input
+      where exists (select 1 from ${artists} where ${artists.id} = input.artist_id)
+      order by uid, artist_id
+      on conflict (uid, artist_id) do update set
+        decision = excluded.decision, affinity = excluded.affinity, score = excluded.score, ts = excluded.ts
+        where excluded.ts >= ${swipes.ts}
+      returning uid, artist_id
+    ),
+    touched as (
+      update ${users} set last_active_at = now()
+      where ${users.uid} = any(${sql.placeholder('uids')}::text[])
+        and ${users.lastActiveAt} < now() - interval '1 minute'
+    )
+    select input.uid, input.artist_id, saved.uid is not null as stored,
+      saved.uid is not null
+        or exists (select 1 from ${artists} where ${artists.id} = input.artist_id) as known_act,
+      ${groupMembers.groupId} as group_id
+    from input
+      left join saved on saved.uid = input.uid and saved.artist_id = input.artist_id
+      left join ${groupMembers} on ${groupMembers.uid} = saved.uid`,
+)
+
+export type SwipeWrite = { uid: string; record: SwipeRecord }
+
+const keyOf = (write: SwipeWrite) => `${write.uid}\n${write.record.artistId}`
+
+/**
+ * Writes in one statement, taken in arrival order as if one after another: of several for one user
+ * and act, the last of those with the newest `ts` is written. One that an earlier, newer write of the
+ * batch turns away answers not stored; the others for that key answer what the written one did.
+ */
+export async function upsertSwipes(db: Db, writes: SwipeWrite[]): Promise<SavedSwipe[]> {
+  const winners = new Map<string, SwipeWrite>()
+  const turnedAway = new Set<SwipeWrite>()
+  for (const write of writes) {
+    const key = keyOf(write)
+    const earlier = winners.get(key)
+    if (earlier && write.record.ts < earlier.record.ts) turnedAway.add(write)
+    else winners.set(key, write)
+  }
+  const rows = [...winners.values()]
+  const answered = await upsertSwipesStatement(db, {
+    uids: rows.map((w) => w.uid),
+    artistIds: rows.map((w) => w.record.artistId),
+    decisions: rows.map((w) => w.record.decision),
+    affinities: rows.map((w) => w.record.affinity),
+    scores: rows.map((w) => w.record.score),
+    ts: rows.map((w) => w.record.ts),
+  })
+  const byKey = new Map<string, SavedSwipe>()
+  for (const row of answered) {
+    const key = `${row.uid}\n${row.artist_id}`
+    if (!row.stored) byKey.set(key, { saved: false, knownAct: row.known_act })
+    else {
+      const earlier = byKey.get(key)
+      const groupIds = earlier?.saved ? earlier.groupIds : []
+      if (row.group_id) groupIds.push(row.group_id)
+      byKey.set(key, { saved: true, groupIds })
+    }
+  }
+  return writes.map((write) => {
+    const answer = byKey.get(keyOf(write))
+    // Every record sent has its row; without it no answer would be true, and none may claim success.
+    if (!answer) throw new Error('the swipe upsert left a record unanswered')
+    if (!turnedAway.has(write)) return answer
+    return { saved: false, knownAct: answer.saved || answer.knownAct }
+  })
+}
+
+/**
+ * On the embedded database every statement runs on the server's own thread, one at a time, and
+ * costs far more than a row does: concurrent swipes go into one statement per flush. PostgreSQL runs
+ * statements side by side on its connections and keeps one per call.
+ */
+const upsertSwipeBatched = batchedWrites(upsertSwipes)
+
 export async function upsertSwipe(db: Db, uid: string, record: SwipeRecord): Promise<SavedSwipe> {
+  if (isEmbedded(db)) return upsertSwipeBatched(db, { uid, record })
   const rows = await upsertSwipeStatement(db, {
     uid,
     artistId: record.artistId,
@@ -65,6 +177,7 @@ export async function upsertSwipe(db: Db, uid: string, record: SwipeRecord): Pro
     score: record.score,
     ts: record.ts,
   })
-  if (rows.length === 0) return { saved: false }
+  const first = rows[0]
+  if (!first?.stored) return { saved: false, knownAct: first?.known_act ?? false }
   return { saved: true, groupIds: rows.flatMap((r) => (r.group_id ? [r.group_id] : [])) }
 }

@@ -2,7 +2,6 @@ import { type SwipeRecord } from '@vandrel/core/types'
 
 import { type Db } from '../db/db'
 import { AppError } from '../errors'
-import { artistExists } from '../repos/artists'
 import { listSwipes, upsertSwipe } from '../repos/swipes'
 
 export async function fetchSwipes(db: Db, uid: string): Promise<Record<string, SwipeRecord>> {
@@ -19,7 +18,7 @@ export const UNKNOWN_ACT_MESSAGE = 'This act is not in the line-up.'
  */
 export async function saveSwipe(db: Db, uid: string, record: SwipeRecord): Promise<string[]> {
   const saved = await upsertSwipe(db, uid, record)
-  if (!saved.saved && !(await artistExists(db, record.artistId))) {
+  if (!saved.saved && !saved.knownAct) {
     // Made-up ids would only grow every member's picks; the catalogue is the list of acts.
     throw new AppError('not-found', UNKNOWN_ACT_MESSAGE)
   }
