@@ -18,12 +18,14 @@ import { setDocumentLanguage } from '../ui/documentLanguage'
 import { colors, fonts } from '../ui/theme'
 import { ErrorBoundary } from './ErrorBoundary'
 import { installGlobalErrorHandler } from './globalErrorHandler'
-import { restoreSession } from './restore'
+import { restoreSession, startRestoreReads } from './restore'
 import { RootNavigator } from './RootNavigator'
 
 // Once per process, before the first draw: the backend modules hold the one client and query cache;
+// the restore's reads for the session kept on the device start while the first view is drawn;
 // one-shot lookups follow the language setting; uncaught failures are reported; reminders arriving in
 // the foreground show as banners.
+startRestoreReads()
 installLanguageSource()
 installGlobalErrorHandler()
 installReminderPresentation()

@@ -17,7 +17,7 @@ import { AUTH_DEFAULTS, useAuthStore } from '../state/AuthStore'
 import { SESSION_DEFAULTS, useSessionStore } from '../state/SessionStore'
 import type * as SessionStoreModule from '../state/SessionStore'
 import type * as RestoreModule from './restore'
-import { newestGroup, OFFLINE_RESTORE_WARNING, restoreSession, signIn } from './restore'
+import { newestGroup, OFFLINE_RESTORE_WARNING, restoreSession, signIn, startRestoreReads } from './restore'
 
 jest.mock('../backend/secureToken', () => jest.requireActual('../backend/testing/memorySecureToken'))
 
@@ -186,6 +186,23 @@ describe('restoreSession', () => {
       restoring: false,
     })
     expect(useSessionStore.getState()).toMatchObject({ activeGroup: group, swipes })
+  })
+
+  it('takes the reads started at launch for the stored user once, and reads afresh for later reports', async () => {
+    const db = backend()
+    db.profiles.set('u1', { uid: 'u1', displayName: 'Anna', groupIds: [] })
+    await signedInEarlier('u1')
+    const profileReads = () => db.server.calls.filter((c) => c.name === 'fetchUserProfile').length
+
+    startRestoreReads()
+    await restoreSession(guest('u1'))
+    expect(profileReads()).toBe(1)
+    expect(useAuthStore.getState().profile?.displayName).toBe('Anna')
+
+    db.profiles.set('u1', { uid: 'u1', displayName: 'Anna B', groupIds: [] })
+    await restoreSession(guest('u1'))
+    expect(profileReads()).toBe(2)
+    expect(useAuthStore.getState().profile?.displayName).toBe('Anna B')
   })
 
   it('after a sign-out clears uid, profile and active group and keeps the decisions', async () => {
