@@ -16,7 +16,7 @@ jest.mock('../backend/auth', () => ({ onAuthStateChanged: jest.fn() }))
 jest.mock('./restore', () => ({
   restoreSession: jest.fn(async () => undefined),
   signIn: jest.fn(),
-  startRestoreReads: jest.fn(),
+  restoreAtLaunch: jest.fn(),
 }))
 // A cache that holds the catalogue already and keeps no timers (refetch, retry, garbage collection,
 // throttled saving) that would outlive the test and hold the worker open.

@@ -6,7 +6,7 @@ import { fetchUserGroups } from '../backend/groups'
 import { queryClient } from '../backend/queryClient'
 import { queryKeys } from '../backend/queryKeys'
 import { loadSession } from '../backend/session'
-import { mergeUnsavedSwipes, fetchSwipes, retrySwipeOutbox, type SwipeMap } from '../backend/swipes'
+import { mergeUnsavedSwipes, fetchSwipes, retrySwipeOutbox } from '../backend/swipes'
 import { ensureGuestProfile, fetchUserProfile } from '../backend/users'
 import { useAuthStore } from '../state/AuthStore'
 import { whenStoresHydrated } from '../state/hydration'
@@ -57,55 +57,35 @@ let signInInProgress: Promise<unknown> | null = null
 // Reports can follow each other faster than a restore ends; only the latest one writes.
 let latestReport = 0
 
-type RestoreReads = {
-  unsaved: SwipeMap
-  profile: UserProfile | null
-  swipes: SwipeMap
-  groups: Group[]
-}
-
-/** What a restore reads: the outbox is sent first, so the reads already hold its decisions. */
-async function readForRestore(uid: string): Promise<RestoreReads> {
-  // Without a connection this fails at once and the device's values stay.
-  const unsaved = await retrySwipeOutbox(uid)
-  const [profile, swipes, groups] = await Promise.all([
-    fetchUserProfile(uid),
-    fetchSwipes(uid),
-    fetchUserGroups(uid),
-  ])
-  return { unsaved, profile, swipes, groups }
-}
-
-// The reads for the session kept on the device, started while the app is still loading; the first
-// report of that user takes them instead of starting its own once the root view has mounted.
-let earlyReads: Promise<{ uid: string; reads: Promise<RestoreReads> } | null> | null = null
+// The restore of the session kept on the device, run as the app loads rather than once the root
+// view has mounted and subscribed; the first report names the same session and joins it.
+let atLaunch: Promise<{ uid: string | null; done: Promise<void> }> | null = null
 
 /**
- * Starts the restore's reads for the session kept on the device at once, as the app loads, so they
- * are under way while the first screen is drawn. The restore still writes only what they answer.
+ * Restores the session kept on the device at once, as the app loads, so its reads are under way
+ * (or done) by the time the first view is drawn. The first report of the same user joins it.
  */
-export function startRestoreReads(): void {
-  earlyReads = (async () => {
-    await loadSession()
+export function restoreAtLaunch(): Promise<void> {
+  const launch = loadSession().then(() => {
     const user = currentUser()
-    if (!user) return null
-    await whenStoresHydrated()
-    const reads = readForRestore(user.uid)
-    // Whoever takes them handles a failure; an untaken one must not be reported as unhandled.
-    reads.catch(() => undefined)
-    return { uid: user.uid, reads }
-  })().catch(() => null)
-}
-
-/** The early reads when they are for `uid`, once; later restores read afresh. */
-async function takeEarlyReads(uid: string): Promise<RestoreReads | null> {
-  const early = await earlyReads
-  earlyReads = null
-  return early?.uid === uid ? early.reads : null
+    return { uid: user?.uid ?? null, done: runRestore(user) }
+  })
+  atLaunch = launch
+  return launch.then(({ done }) => done)
 }
 
 /** Brings the stores in line with the reported user: the backend's view, or the device's offline. */
 export async function restoreSession(user: AuthUser | null): Promise<void> {
+  const launch = atLaunch
+  atLaunch = null
+  if (launch) {
+    const { uid, done } = await launch
+    if (uid === (user?.uid ?? null)) return done
+  }
+  return runRestore(user)
+}
+
+async function runRestore(user: AuthUser | null): Promise<void> {
   const report = ++latestReport
   // Values loaded from the device must not land on top of what the restore writes.
   await whenStoresHydrated()
@@ -126,9 +106,15 @@ export async function restoreSession(user: AuthUser | null): Promise<void> {
   auth.setUid(user.uid)
   try {
     await signInInProgress?.catch(() => undefined)
-    const read = (await takeEarlyReads(user.uid)) ?? (await readForRestore(user.uid))
-    const { unsaved, swipes, groups } = read
-    let profile = read.profile
+    // Decisions the server has not acknowledged go first, so the reads below already hold them.
+    // Without a connection this fails at once and the device's values stay.
+    const unsaved = await retrySwipeOutbox(user.uid)
+    const [fetchedProfile, swipes, groups] = await Promise.all([
+      fetchUserProfile(user.uid),
+      fetchSwipes(user.uid),
+      fetchUserGroups(user.uid),
+    ])
+    let profile: UserProfile | null = fetchedProfile
     if (!profile && user.isAnonymous) profile = await ensureGuestProfile(user.uid)
     if (report !== latestReport) return
     auth.setProfile(profile)
