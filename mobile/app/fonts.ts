@@ -3,10 +3,10 @@
 import { Anton_400Regular } from '@expo-google-fonts/anton/400Regular'
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular'
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold'
-import { loadAsync } from 'expo-font'
 import { useSyncExternalStore } from 'react'
 
 import { fonts } from '../ui/theme'
+import { loadFontFiles } from './fontFiles'
 
 const FONT_FILES = {
   [fonts.heading]: Anton_400Regular,
@@ -20,7 +20,7 @@ const listeners = new Set<() => void>()
 
 /** Starts loading the fonts, once. Fonts that fail to load fall back to the system's. */
 export function loadFonts(): Promise<void> {
-  loading ??= loadAsync(FONT_FILES)
+  loading ??= loadFontFiles(FONT_FILES)
     .catch(() => undefined)
     .then(() => {
       settled = true
