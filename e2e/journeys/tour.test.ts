@@ -112,10 +112,12 @@ describe.skipIf(!chromiumPath)('the guided tour', () => {
     await page.mouse.move(from.x + 160, from.y, { steps: 12 })
     await page.mouse.up()
     await expect.poll(() => remaining(page)).toBe(before - 1)
-    const decisions = await page.evaluate(() => window.localStorage.getItem('session-store'))
-    expect(Object.values(JSON.parse(decisions ?? '{}').state.swipes)).toEqual([
-      expect.objectContaining({ decision: 'like' }),
-    ])
+    // The decision is recorded a couple of frames after the next card shows.
+    const savedDecisions = async () => {
+      const saved = await page.evaluate(() => window.localStorage.getItem('session-store'))
+      return Object.values(JSON.parse(saved ?? '{}').state?.swipes ?? {})
+    }
+    await expect.poll(savedDecisions).toEqual([expect.objectContaining({ decision: 'like' })])
     expect(await tourTitle(page)).toBe(STEPS[1].en)
 
     // The dimmed buttons under a panel do not react.

@@ -13,7 +13,11 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 )
 jest.mock('../backend/auth', () => ({ onAuthStateChanged: jest.fn() }))
-jest.mock('./restore', () => ({ restoreSession: jest.fn(async () => undefined), signIn: jest.fn() }))
+jest.mock('./restore', () => ({
+  restoreSession: jest.fn(async () => undefined),
+  signIn: jest.fn(),
+  restoreAtLaunch: jest.fn(),
+}))
 // A cache that holds the catalogue already and keeps no timers (refetch, retry, garbage collection,
 // throttled saving) that would outlive the test and hold the worker open.
 jest.mock('../backend/queryClient', () => {

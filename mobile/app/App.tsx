@@ -1,8 +1,4 @@
-import { Anton_400Regular } from '@expo-google-fonts/anton/400Regular'
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular'
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold'
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client'
-import { useFonts } from 'expo-font'
 import { StatusBar } from 'expo-status-bar'
 import { useEffect } from 'react'
 import { ActivityIndicator, StyleSheet, View } from 'react-native'
@@ -15,24 +11,22 @@ import { installLanguageSource, useTextLanguage } from '../i18n/useTranslator'
 import { installReminderPresentation } from '../shifts/reminders'
 import { useInitializing, useRestoring } from '../state/AuthStore'
 import { setDocumentLanguage } from '../ui/documentLanguage'
-import { colors, fonts } from '../ui/theme'
+import { colors } from '../ui/theme'
 import { ErrorBoundary } from './ErrorBoundary'
+import { loadFonts, useFontsSettled } from './fonts'
 import { installGlobalErrorHandler } from './globalErrorHandler'
-import { restoreSession } from './restore'
+import { restoreAtLaunch, restoreSession } from './restore'
 import { RootNavigator } from './RootNavigator'
 
 // Once per process, before the first draw: the backend modules hold the one client and query cache;
+// the fonts load and the session kept on the device is restored while the first view is drawn;
 // one-shot lookups follow the language setting; uncaught failures are reported; reminders arriving in
 // the foreground show as banners.
+void loadFonts()
+void restoreAtLaunch()
 installLanguageSource()
 installGlobalErrorHandler()
 installReminderPresentation()
-
-const FONT_FILES = {
-  [fonts.heading]: Anton_400Regular,
-  [fonts.body]: Inter_400Regular,
-  [fonts.bodyBold]: Inter_700Bold,
-}
 
 function LoadingView() {
   return (
@@ -44,7 +38,7 @@ function LoadingView() {
 
 /** The root view: the loading view until the fonts are in and the session is restored. */
 export function App() {
-  const [fontsLoaded, fontError] = useFonts(FONT_FILES)
+  const fontsSettled = useFontsSettled()
   const initializing = useInitializing()
   const restoring = useRestoring()
   const language = useTextLanguage()
@@ -53,8 +47,7 @@ export function App() {
 
   useEffect(() => onAuthStateChanged((user) => void restoreSession(user)), [])
 
-  // Fonts that fail to load fall back to the system's; the app must still open.
-  const ready = (fontsLoaded || fontError !== null) && !initializing && !restoring
+  const ready = fontsSettled && !initializing && !restoring
 
   // The providers stay mounted across restores so the cache is read from the device only once;
   // the navigation below them is built anew after every restore.

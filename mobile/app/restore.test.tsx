@@ -17,7 +17,7 @@ import { AUTH_DEFAULTS, useAuthStore } from '../state/AuthStore'
 import { SESSION_DEFAULTS, useSessionStore } from '../state/SessionStore'
 import type * as SessionStoreModule from '../state/SessionStore'
 import type * as RestoreModule from './restore'
-import { newestGroup, OFFLINE_RESTORE_WARNING, restoreSession, signIn } from './restore'
+import { newestGroup, OFFLINE_RESTORE_WARNING, restoreSession, signIn, restoreAtLaunch } from './restore'
 
 jest.mock('../backend/secureToken', () => jest.requireActual('../backend/testing/memorySecureToken'))
 
@@ -186,6 +186,40 @@ describe('restoreSession', () => {
       restoring: false,
     })
     expect(useSessionStore.getState()).toMatchObject({ activeGroup: group, swipes })
+  })
+
+  it('restores the stored session as the app loads, and the first report of it joins that restore', async () => {
+    const db = backend()
+    db.profiles.set('u1', { uid: 'u1', displayName: 'Anna', groupIds: [] })
+    await signedInEarlier('u1')
+    const profileReads = () => db.server.calls.filter((c) => c.name === 'fetchUserProfile').length
+
+    restoreAtLaunch()
+    await restoreSession(guest('u1'))
+    expect(profileReads()).toBe(1)
+    expect(useAuthStore.getState()).toMatchObject({
+      uid: 'u1',
+      profile: { displayName: 'Anna' },
+      initializing: false,
+      restoring: false,
+    })
+
+    db.profiles.set('u1', { uid: 'u1', displayName: 'Anna B', groupIds: [] })
+    await restoreSession(guest('u1'))
+    expect(profileReads()).toBe(2)
+    expect(useAuthStore.getState().profile?.displayName).toBe('Anna B')
+  })
+
+  it('opens to the sign-in at a launch without a stored session, and restores a user reported since', async () => {
+    const db = backend()
+    db.profiles.set('u2', { uid: 'u2', displayName: 'Bo', groupIds: [] })
+    await restoreAtLaunch()
+    expect(useAuthStore.getState()).toMatchObject({ uid: null, initializing: false, restoring: false })
+
+    // Signed in after the launch's restore: the first report names the new user, who is restored.
+    await setSession({ uid: 'u2', token: knownToken('u2') })
+    await restoreSession(guest('u2'))
+    expect(useAuthStore.getState()).toMatchObject({ uid: 'u2', profile: { displayName: 'Bo' } })
   })
 
   it('after a sign-out clears uid, profile and active group and keeps the decisions', async () => {

@@ -1,10 +1,11 @@
 // The session restore that runs for every report of the signed-in user, and the guest sign-in.
 import type { Group, UserProfile } from '@vandrel/core/types'
 
-import { type AuthUser, signInAnonymously } from '../backend/auth'
+import { type AuthUser, currentUser, signInAnonymously } from '../backend/auth'
 import { fetchUserGroups } from '../backend/groups'
 import { queryClient } from '../backend/queryClient'
 import { queryKeys } from '../backend/queryKeys'
+import { loadSession } from '../backend/session'
 import { mergeUnsavedSwipes, fetchSwipes, retrySwipeOutbox } from '../backend/swipes'
 import { ensureGuestProfile, fetchUserProfile } from '../backend/users'
 import { useAuthStore } from '../state/AuthStore'
@@ -56,8 +57,35 @@ let signInInProgress: Promise<unknown> | null = null
 // Reports can follow each other faster than a restore ends; only the latest one writes.
 let latestReport = 0
 
+// The restore of the session kept on the device, run as the app loads rather than once the root
+// view has mounted and subscribed; the first report names the same session and joins it.
+let atLaunch: Promise<{ uid: string | null; done: Promise<void> }> | null = null
+
+/**
+ * Restores the session kept on the device at once, as the app loads, so its reads are under way
+ * (or done) by the time the first view is drawn. The first report of the same user joins it.
+ */
+export function restoreAtLaunch(): Promise<void> {
+  const launch = loadSession().then(() => {
+    const user = currentUser()
+    return { uid: user?.uid ?? null, done: runRestore(user) }
+  })
+  atLaunch = launch
+  return launch.then(({ done }) => done)
+}
+
 /** Brings the stores in line with the reported user: the backend's view, or the device's offline. */
 export async function restoreSession(user: AuthUser | null): Promise<void> {
+  const launch = atLaunch
+  atLaunch = null
+  if (launch) {
+    const { uid, done } = await launch
+    if (uid === (user?.uid ?? null)) return done
+  }
+  return runRestore(user)
+}
+
+async function runRestore(user: AuthUser | null): Promise<void> {
   const report = ++latestReport
   // Values loaded from the device must not land on top of what the restore writes.
   await whenStoresHydrated()

@@ -1,7 +1,7 @@
 // The stack of the current and the next card, and the drag that decides the current one. Offsets are
 // written and read on the animation side every frame; only a decision crosses to the logic thread.
 import type { Artist, Decision } from '@vandrel/core/types'
-import { memo, useCallback, useMemo, useRef } from 'react'
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native'
 import { Gesture, GestureDetector } from '../ui/gestures'
 import Animated, {
@@ -14,6 +14,7 @@ import Animated, {
 } from '../ui/motion'
 
 import { useTranslator } from '../i18n/useTranslator'
+import { afterNextFrame } from '../ui/afterNextFrame'
 import { ArtistCard } from './ArtistCard'
 import { DECISION_BY_KEY, DECISIONS } from './decisions'
 import { DecisionOverlay, type StampPlacement } from './DecisionOverlay'
@@ -198,6 +199,9 @@ export function SwipeDeck({ current, next, drag, width, onFling }: SwipeDeckProp
         }),
     [flying, onFling, x, y],
   )
+  // The stamps show only while a card is dragged: the deck's first frame goes without them.
+  const [stamps, setStamps] = useState(false)
+  useEffect(() => afterNextFrame(() => startTransition(() => setStamps(true))), [])
   // Keyed by artist, so the card behind stays mounted (picture loaded) as it becomes the current one.
   const cards = next && next.id !== current.id ? [next, current] : [current]
   return (
@@ -213,7 +217,7 @@ export function SwipeDeck({ current, next, drag, width, onFling }: SwipeDeckProp
             onFling={onFling}
           />
         ))}
-        <StampLayer drag={drag} width={width} />
+        {stamps ? <StampLayer drag={drag} width={width} /> : null}
       </View>
     </GestureDetector>
   )

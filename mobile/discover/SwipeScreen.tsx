@@ -148,12 +148,15 @@ export function SwipeScreen() {
   // a new card is drawn behind it, then the decision is recorded (which wakes every reader of the
   // decisions and writes the device's storage), then the player switches to the new artist. Until
   // then nothing is drawn behind the top card and the player goes on with the card that flew.
-  const [behindAt, setBehindAt] = useState(0)
+  // The screen's first frame, too, draws only the top card: the one behind, hidden under it until a
+  // drag, follows in a frame of its own.
+  const [behindAt, setBehindAt] = useState(-1)
   const [playerAt, setPlayerAt] = useState(0)
   const next = behindAt === position ? deck[position + 1] : undefined
   const playing = deck[playerAt]
   const shownPosition = useRef(position)
   shownPosition.current = position
+  useEffect(() => afterNextFrame(() => startTransition(() => setBehindAt(shownPosition.current))), [])
   const followStep = useCallback(() => {
     // The card behind and the player are drawn in transitions, which React draws in slices
     // between frames; only putting the result on the screen takes a frame of its own.
