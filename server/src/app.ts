@@ -3,7 +3,6 @@ import { constants as zlibConstants } from 'node:zlib'
 
 import compress from '@fastify/compress'
 import cors from '@fastify/cors'
-import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 
@@ -12,6 +11,7 @@ import { AppError, NOT_FOUND_BODY, sendWireError, wireError } from './errors'
 import { authPlugin } from './plugins/auth'
 import { dbPlugin } from './plugins/db'
 import { readBodiesStrictly } from './plugins/requestBody'
+import { securityHeadersPlugin } from './plugins/securityHeaders'
 import { scheduleRebuildsPlugin } from './plugins/scheduleRebuilds'
 import { adminRoutes } from './routes/admin'
 import { authRoutes } from './routes/auth'
@@ -68,7 +68,7 @@ export async function buildApp(config: Config) {
     // The app keeps the picks' ETag to ask again with If-None-Match.
     exposedHeaders: ['ETag'],
   })
-  await app.register(helmet, {
+  await app.register(securityHeadersPlugin, {
     // The web build and the portal pages are not written for a content policy yet.
     contentSecurityPolicy: false,
     // Media and pictures are loaded by the app's web build, which may run on another origin.

@@ -249,4 +249,22 @@ describe('headers', () => {
       'nosniff',
     )
   })
+
+  it.each([
+    { name: 'an answer', method: 'GET', url: '/health', status: 200 },
+    { name: 'a missing address', method: 'GET', url: '/v1/nothing', status: 404 },
+    { name: 'a wrong method', method: 'PUT', url: '/health', status: 405 },
+  ] as const)('gives $name the security headers, with the settings the app chose', async (c) => {
+    const res = await t.app.inject({ method: c.method, url: c.url })
+    expect(res.statusCode).toBe(c.status)
+    expect(res.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'strict-transport-security': 'max-age=31536000; includeSubDomains',
+      'referrer-policy': 'no-referrer',
+      // Loaded from the web build's own origin, and shown in its frame.
+      'cross-origin-resource-policy': 'cross-origin',
+    })
+    expect(res.headers['x-frame-options']).toBeUndefined()
+    expect(res.headers['content-security-policy']).toBeUndefined()
+  })
 })

@@ -1,7 +1,7 @@
 import { FetchUserProfileResult, UserProfileSchema } from '@vandrel/core/contract'
 import { aShift, aSwipe } from '@vandrel/core/testing/factories'
 import { eq } from 'drizzle-orm'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 
 import { users } from '../src/db/schema'
 import { createGroup, namedUser, seedActs, uniqueId } from './fixtures/groups'
@@ -123,5 +123,36 @@ describe('calls that write', () => {
     expect((await run(user)).statusCode).toBe(200)
     const stored = (await t.app.db.select().from(users).where(eq(users.uid, user.uid)))[0]
     expect(stored?.lastActiveAt.getTime()).toBeGreaterThanOrEqual(before - 1000)
+  })
+})
+
+describe('saveSwipe and the active mark', () => {
+  it('leaves a mark it knows is fresh alone, and moves it again once it is a minute old', async () => {
+    const user = await namedUser(t, 'Ada')
+    const artistId = uniqueId('act')
+    await seedActs(t, [artistId])
+    const stored = async () =>
+      (await t.app.db.select().from(users).where(eq(users.uid, user.uid)))[0]?.lastActiveAt.getTime() ?? 0
+    const swipe = async (ts: number) =>
+      expect((await t.call(user, 'saveSwipe', { record: aSwipe({ artistId, ts }) })).statusCode).toBe(200)
+    // Only this process's clock for the minute is faked; the database keeps the real time.
+    vi.useFakeTimers({ toFake: ['performance'] })
+    try {
+      await swipe(1)
+      const fresh = await stored()
+      await swipe(2)
+      expect(await stored()).toBe(fresh)
+      // The mark as a minute ago, by the database's clock and by this process's.
+      await t.app.db
+        .update(users)
+        .set({ lastActiveAt: new Date(Date.now() - 61_000) })
+        .where(eq(users.uid, user.uid))
+      vi.advanceTimersByTime(61_000)
+      const before = Date.now()
+      await swipe(3)
+      expect(await stored()).toBeGreaterThanOrEqual(before - 1000)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

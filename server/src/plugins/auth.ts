@@ -36,11 +36,20 @@ export const authPlugin = fp(
   async (app) => {
     app.decorateRequest('uid', null)
     app.decorateRequest('token', null)
-    app.addHook('onRequest', async (request) => {
+    // A plain hook, not an async one: a cached session (nearly every call) is answered at once.
+    app.addHook('onRequest', (request, _reply, done) => {
       const token = bearerToken(request)
-      if (!token) return
+      if (!token) return done()
       request.token = token
-      request.uid = await uidForToken(app.db, token)
+      const uid = uidForToken(app.db, token)
+      if (typeof uid === 'string') {
+        request.uid = uid
+        return done()
+      }
+      uid.then((found) => {
+        request.uid = found
+        done()
+      }, done)
     })
   },
   { name: 'auth', dependencies: ['db'] },

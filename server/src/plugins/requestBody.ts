@@ -35,13 +35,16 @@ export function readBodiesStrictly(app: FastifyInstance): void {
     parseJson(request, text, done)
   })
 
-  app.addHook('preParsing', async (request, _reply, payload) => {
-    const encoding = String(request.headers['content-encoding'] ?? '')
-      .trim()
-      .toLowerCase()
-    if (encoding === '' || encoding === 'identity') return payload
+  // A plain hook, not an async one: most bodies come unpacked, and pass straight on.
+  app.addHook('preParsing', (request, _reply, payload, done) => {
+    const header = request.headers['content-encoding']
+    if (header === undefined) return done(null, payload)
+    const encoding = String(header).trim().toLowerCase()
+    if (encoding === '' || encoding === 'identity') return done(null, payload)
     if (encoding !== 'gzip' && encoding !== 'x-gzip') {
-      throw clientError(415, 'This encoding of the request is not supported. Send it plain or as gzip.')
+      return done(
+        clientError(415, 'This encoding of the request is not supported. Send it plain or as gzip.'),
+      )
     }
     const gunzip = createGunzip() as ReturnType<typeof createGunzip> & { receivedEncodedLength?: number }
     // The framework compares the declared length with the bytes that came, not the unpacked ones.
@@ -57,6 +60,6 @@ export function readBodiesStrictly(app: FastifyInstance): void {
         error.message = 'The request says it is gzip but is not.'
       }
     })
-    return (payload as Readable).pipe(gunzip)
+    done(null, (payload as Readable).pipe(gunzip))
   })
 }

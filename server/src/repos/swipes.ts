@@ -32,18 +32,28 @@ export type SavedSwipe =
 /**
  * Writes the whole record, replacing an earlier one for the same artist unless that one is newer
  * (a late replay must not undo a later decision; equal times: this write wins). Only acts of the
- * catalogue are taken. One statement, so one commit: it also marks the user active (at most once a
- * minute) and answers the user's groups when it stored the record, else one row telling whether the
- * act is in the catalogue (a late replay then costs no second statement). Prepared: it is the busiest
- * call.
+ * catalogue are taken. One statement, so one commit: it answers the user's groups when it stored the
+ * record, else one row telling whether the act is in the catalogue (a late replay then costs no
+ * second statement). The `marking` form also marks the user active (at most once a minute) and
+ * answers how old the mark now is. Prepared: it is the busiest call.
  */
-const upsertSwipeStatement = preparedStatement<{
-  stored: boolean
-  known_act: boolean
-  group_id: string | null
-}>(
-  'upsert_swipe',
-  sql`
+function upsertSwipeQuery(marking: boolean) {
+  const mark = marking
+    ? sql`,
+    marked as (
+      update ${users} set last_active_at = now()
+      where ${users.uid} = ${sql.placeholder('uid')}::text and ${users.lastActiveAt} < now() - interval '1 minute'
+      returning 1
+    )`
+    : sql``
+  const markAge = marking
+    ? sql`coalesce(
+        (select 0::float8 from marked),
+        (select (extract(epoch from now() - ${users.lastActiveAt}) * 1000)::float8
+          from ${users} where ${users.uid} = ${sql.placeholder('uid')}::text)
+      )`
+    : sql`null::float8`
+  return sql`
     with saved as (
       insert into ${swipes} (uid, artist_id, decision, affinity, score, ts)
       select ${sql.placeholder('uid')}::text, ${sql.placeholder('artistId')}::text,
@@ -54,19 +64,41 @@ const upsertSwipeStatement = preparedStatement<{
         decision = excluded.decision, affinity = excluded.affinity, score = excluded.score, ts = excluded.ts
         where excluded.ts >= ${swipes.ts}
       returning uid
-    ),
-    touched as (
-      update ${users} set last_active_at = now()
-      where ${users.uid} = ${sql.placeholder('uid')}::text and ${users.lastActiveAt} < now() - interval '1 minute'
-    )
+    )${mark}
     select saved.uid is not null as stored,
       saved.uid is not null
         or exists (select 1 from ${artists} where ${artists.id} = ${sql.placeholder('artistId')}::text) as known_act,
-      ${groupMembers.groupId} as group_id
+      ${groupMembers.groupId} as group_id,
+      ${markAge} as mark_age_ms
     from (values (1)) as one (x)
       left join saved on true
-      left join ${groupMembers} on ${groupMembers.uid} = saved.uid`,
-)
+      left join ${groupMembers} on ${groupMembers.uid} = saved.uid`
+}
+
+type UpsertRow = {
+  stored: boolean
+  known_act: boolean
+  group_id: string | null
+  mark_age_ms: number | null
+}
+const upsertMarkingStatement = preparedStatement<UpsertRow>('upsert_swipe', upsertSwipeQuery(true))
+const upsertStatement = preparedStatement<UpsertRow>('upsert_swipe_unmarked', upsertSwipeQuery(false))
+
+/**
+ * Once the process knows when a user was last marked active, the calls before that mark is a minute
+ * old leave the mark out (the update would not write). A little under the minute, for the time
+ * between the database's clock reading and the answer.
+ */
+const MARK_KNOWN_MS = 55_000
+const MARKS_SIZE = 10_000
+/** Per database handle (one per app): uid → when the user was last marked, on this process's clock. */
+const marksByDb = new WeakMap<Db, Map<string, number>>()
+
+function marksOf(db: Db): Map<string, number> {
+  let marks = marksByDb.get(db)
+  if (!marks) marksByDb.set(db, (marks = new Map()))
+  return marks
+}
 
 /**
  * The same write for many records at once, given as arrays (one statement text for any number, so it
@@ -169,7 +201,10 @@ const upsertSwipeBatched = batchedWrites(upsertSwipes)
 
 export async function upsertSwipe(db: Db, uid: string, record: SwipeRecord): Promise<SavedSwipe> {
   if (isEmbedded(db)) return upsertSwipeBatched(db, { uid, record })
-  const rows = await upsertSwipeStatement(db, {
+  const marks = marksOf(db)
+  const markedAt = marks.get(uid)
+  const marking = markedAt === undefined || performance.now() - markedAt >= MARK_KNOWN_MS
+  const rows = await (marking ? upsertMarkingStatement : upsertStatement)(db, {
     uid,
     artistId: record.artistId,
     decision: record.decision,
@@ -177,6 +212,13 @@ export async function upsertSwipe(db: Db, uid: string, record: SwipeRecord): Pro
     score: record.score,
     ts: record.ts,
   })
+  const markAge = rows[0]?.mark_age_ms
+  if (markAge !== undefined && markAge !== null) {
+    // Most recently marked last, so that the oldest go first when the map is full.
+    marks.delete(uid)
+    marks.set(uid, performance.now() - Math.max(0, markAge))
+    if (marks.size > MARKS_SIZE) marks.delete(marks.keys().next().value ?? uid)
+  }
   const first = rows[0]
   if (!first?.stored) return { saved: false, knownAct: first?.known_act ?? false }
   return { saved: true, groupIds: rows.flatMap((r) => (r.group_id ? [r.group_id] : [])) }

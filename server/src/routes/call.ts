@@ -12,8 +12,9 @@ const NO_SUCH_GROUP = 'This group does not exist, or you are not a member of it.
 
 export const callRoutes: FastifyPluginAsync = async (app) => {
   // Answers here are one user's own (the sign-up answer carries the token): no cache may keep them.
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.header('Cache-Control', 'no-store')
+    done()
   })
   const byName = new Map<string, Operation<OperationName, Access>>(operations.map((op) => [op.name, op]))
 

@@ -42,7 +42,11 @@ function cacheOf(db: Db): Map<string, CachedSession> {
   return cache
 }
 
-export async function uidForToken(db: Db, token: string): Promise<string | null> {
+/**
+ * The token's user, or null for an unknown token. A session cached here is answered at once, not as a
+ * promise, so the hot path of every call skips a turn of the event loop's promise queue.
+ */
+export function uidForToken(db: Db, token: string): string | Promise<string | null> {
   const hash = hashToken(token)
   const cache = cacheOf(db)
   const now = Date.now()
@@ -52,12 +56,13 @@ export async function uidForToken(db: Db, token: string): Promise<string | null>
     cache.set(hash, cached)
     return cached.uid
   }
-  const uid = await findSessionUid(db, hash)
-  if (uid) {
-    cache.set(hash, { uid, until: now + SESSION_CACHE_MS })
-    if (cache.size > SESSION_CACHE_SIZE) cache.delete(cache.keys().next().value ?? hash)
-  }
-  return uid
+  return findSessionUid(db, hash).then((uid) => {
+    if (uid) {
+      cache.set(hash, { uid, until: now + SESSION_CACHE_MS })
+      if (cache.size > SESSION_CACHE_SIZE) cache.delete(cache.keys().next().value ?? hash)
+    }
+    return uid
+  })
 }
 
 /**
