@@ -115,20 +115,6 @@ const shownDay = (chosen: FestivalDayKey | null, days: readonly FestivalDayKey[]
   chosen && days.includes(chosen) ? chosen : initialTimetableDay(days, nowMs)
 
 /**
- * The day on screen and its grid. Only the parts that read it draw again for another day: the screen
- * around them (hooks, scroll views, the picker) does not.
- */
-function useShownGrid(): TimetableDay | null {
-  const { choice, days, gridOf } = useTimetable()
-  const day = shownDay(
-    useStore(choice, (state) => state.chosen),
-    days,
-    Date.now(),
-  )
-  return day ? gridOf(day) : null
-}
-
-/**
  * One value of the shown day's grid, such as its height: a part that reads it draws again only when
  * the value differs, not for every other day. The value must be a plain one or the grid's own.
  */
@@ -138,6 +124,17 @@ function useShownValue<T>(pick: (grid: TimetableDay | null) => T): T {
     const day = shownDay(state.chosen, days, Date.now())
     return pick(day ? gridOf(day) : null)
   })
+}
+
+const wholeGrid = (grid: TimetableDay | null) => grid
+
+/**
+ * The day on screen and its grid (laid out once, so the same object while the day is shown). Only
+ * the parts that read it draw again for another day: the screen around them (hooks, scroll views,
+ * the picker) does not.
+ */
+function useShownGrid(): TimetableDay | null {
+  return useShownValue(wholeGrid)
 }
 
 /** One festival day as a grid: stages across, time down, every act as tall as its set. */
