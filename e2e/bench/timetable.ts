@@ -6,6 +6,7 @@ import { launchBrowser, PHONE } from '../support/browser'
 import { findChromium } from '../support/chromium'
 import { buildWeb } from '../support/globalSetup'
 import { startStack } from '../support/stack'
+import { FRAME_STEPS, tapMark, traceTaps } from './frameWork'
 
 const FESTIVAL_START = '2025-07-03'
 const THURSDAY = '2025-07-03'
@@ -160,6 +161,20 @@ async function main() {
         }
       }
     }
+    // The day's own render time, from a trace of as many taps again: the click's handlers and the
+    // browser's work on the frame after them. Traced apart, as tracing slows the page a little.
+    const traced = await traceTaps(cdp, async () => {
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const day of [FRIDAY, THURSDAY]) {
+          await page.evaluate((name) => performance.mark(name), tapMark(`${day}#${round}`))
+          const chip = chips.get(day)!
+          await page.touchscreen.tap(chip.x, chip.y)
+          await new Promise((r) => setTimeout(r, 300))
+        }
+      }
+    })
+    const renders = traced.filter((frame) => frame.mark.startsWith(`${FRIDAY}#`))
+
     await page.getByTestId(`timetable-day-${FRIDAY}`).click()
     // The part in view is drawn first and the rest right after: wait for the whole day.
     let blocks = 0
@@ -209,6 +224,15 @@ async function main() {
     const slowest = runs.filter((r) => r.nextPaint > 0).map((r) => r.event)
     console.log(
       `    clicks within one frame (under 16 ms): ${runs.length - slowest.length} of ${runs.length}${slowest.length ? `; the others' slowest event: ${[...new Set(slowest)].join(', ')}` : ''}`,
+    )
+    const renderMs = renders.map((frame) => frame.total)
+    console.log(
+      `  render time of the day (traced: the click's handlers, then style, layout, paint and commit of the frame), median and p95 of ${renders.length} runs: ${fmt(quantile(renderMs, 0.5))} ms, ${fmt(quantile(renderMs, 0.95))} ms; within one frame (16.7 ms): ${renderMs.filter((t) => t <= 1000 / 60).length} of ${renders.length}`,
+    )
+    const medianStep = (pick: (frame: (typeof renders)[number]) => number) =>
+      fmt(quantile(renders.map(pick), 0.5))
+    console.log(
+      `    median of each part: click ${medianStep((f) => f.click)} ms, ${FRAME_STEPS.map((step) => `${step} ${medianStep((f) => f.steps[step])} ms`).join(', ')}`,
     )
     console.log(
       `  scrolling: frame median ${fmt(quantile(frameMs, 0.5))} ms, p95 ${fmt(quantile(frameMs, 0.95))} ms, ${frameMs.filter((f) => f > 1000 / 60 + 4).length} of ${frameMs.length} frames over budget`,
