@@ -48,6 +48,7 @@ import { buildPersonalSchedule } from '@vandrel/core/personalSchedule'
 import { hiddenDayLayer } from './dayLayer'
 import { createGridKeys, type GridKeys } from './gridKeys'
 import { GridPresses } from './gridPresses'
+import { rulerLayer } from './rulerLayer'
 import {
   blocksInWindow,
   dayTicks,
@@ -175,7 +176,7 @@ export function TimetableScreen({ navigation }: Props) {
 
   // Made once: a new event or node on every draw would be attached to the views anew.
   const translateRuler = useMemo(
-    () => ({ transform: [{ translateY: Animated.multiply(scrollY, -1) }] }),
+    () => [rulerLayer, { transform: [{ translateY: Animated.multiply(scrollY, -1) }] }],
     [scrollY],
   )
   const onGridScroll = useMemo(
