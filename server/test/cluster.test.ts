@@ -17,6 +17,14 @@ import { type Live, openLiveAt } from './liveClient'
 const MAIN = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src/main.ts')
 const CALLS_PER_MINUTE = 6
 
+/** The processes a process started and that still run (Linux). */
+async function childrenOf(pid: number): Promise<number[]> {
+  const listed = await fs.readFile(`/proc/${pid}/task/${pid}/children`, 'utf8')
+  return listed.split(' ').filter(Boolean).map(Number)
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer().listen(0, '127.0.0.1', () => {
@@ -143,6 +151,37 @@ describe.runIf(process.env.DATABASE_URL)('two server processes on one port', () 
       expect(await extra.closed).toBe(1013)
     } finally {
       for (const feed of feeds) feed.close()
+    }
+  })
+
+  // Last: it replaces one of the processes the other cases ran on.
+  it('replaces a process that dies, and gives back the feeds it held', async () => {
+    // The feeds of the case before are given back through the primary, a moment after they close.
+    await pause(1000)
+    const before = await childrenOf(server.pid!)
+    expect(before).toHaveLength(2)
+    // Every feed the address may hold, half of them on the process that dies.
+    const feeds = await Promise.all(Array.from({ length: MAX_SOCKETS_PER_ADDRESS }, () => openLiveAt(port)))
+    process.kill(before[0]!, 'SIGKILL')
+    await expect
+      .poll(async () => (await childrenOf(server.pid!)).filter((pid) => !before.includes(pid)), {
+        timeout: 15_000,
+      })
+      .toHaveLength(1)
+    for (const feed of feeds) feed.close()
+    await pause(1000)
+
+    // Both processes answer again, the new one included (connections go to them in turn).
+    const answers = await Promise.all(Array.from({ length: 4 }, () => post('/v1/auth/anonymous', {})))
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200])
+    // The dead process's feeds count no more: the address has all of its feeds again, and no more.
+    const again = await Promise.all(Array.from({ length: MAX_SOCKETS_PER_ADDRESS }, () => openLiveAt(port)))
+    try {
+      await Promise.all(again.map((feed) => feed.silence()))
+      const extra = await openLiveAt(port)
+      expect(await extra.next('error')).toMatchObject({ code: 'resource-exhausted' })
+    } finally {
+      for (const feed of again) feed.close()
     }
   })
 })
