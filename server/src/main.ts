@@ -6,6 +6,7 @@ import cluster, { type Worker } from 'node:cluster'
 
 import { buildApp } from './app'
 import { type Config, DEFAULT_WEB_DIR, loadConfig } from './config'
+import { connectionBudgetWarning } from './db/connectionBudget'
 import { seedDemoFestival } from './demo/seedDemoFestival'
 import { serveFeedSlots } from './live/feedSlots'
 import { MAX_SOCKETS_PER_ADDRESS } from './routes/live'
@@ -29,6 +30,10 @@ async function runServer(config: Config, inCluster: boolean) {
   if (config.demo.enabled && process.env[FOLLOWER_ENV] !== '1') {
     const { artists } = await seedDemoFestival(app.db, config)
     app.log.info({ artists }, 'demo festival ready')
+  }
+  if (process.env[FOLLOWER_ENV] !== '1') {
+    const warning = await connectionBudgetWarning(app.db, config.workers, config.databasePoolSize)
+    if (warning) app.log.warn(warning)
   }
 
   let closing = false

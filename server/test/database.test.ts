@@ -8,7 +8,9 @@ import pg from 'pg'
 import { afterAll, describe, expect, it } from 'vitest'
 
 import { MIGRATIONS_DIR } from '../src/config'
+import { connectionBudgetWarning } from '../src/db/connectionBudget'
 import { LOCKFILE_NAME, openDatabase } from '../src/db/db'
+import { startTestApp } from './helper'
 
 describe('the embedded database on disk', () => {
   const dirs: string[] = []
@@ -97,6 +99,25 @@ describe.runIf(process.env.DATABASE_URL)('PostgreSQL migrations', () => {
     } finally {
       await admin.query(`drop database if exists ${name} with (force)`)
       await admin.end()
+    }
+  })
+})
+
+describe('the connection budget of the processes', () => {
+  it('warns when the pools of all processes would not fit in PostgreSQL, never on the embedded one', async () => {
+    const { app, close } = await startTestApp()
+    try {
+      const many = await connectionBudgetWarning(app.db, 1000, 20)
+      if (process.env.DATABASE_URL) {
+        expect(many).toMatch(
+          /^WORKERS \(1000\) × \(DATABASE_POOL_SIZE \(20\) \+ 1 for the live feed\) is 21000 connections, but the database lets \d+ in/,
+        )
+        expect(await connectionBudgetWarning(app.db, 1, 20)).toBeNull()
+      } else {
+        expect(many).toBeNull()
+      }
+    } finally {
+      await close()
     }
   })
 })
