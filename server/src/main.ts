@@ -27,11 +27,13 @@ function announce(config: Config, processes: number) {
 
 async function runServer(config: Config, inCluster: boolean) {
   const app = await buildApp(config)
-  if (config.demo.enabled && process.env[FOLLOWER_ENV] !== '1') {
+  // The first process (or the only one) does what is done once per start.
+  const first = process.env[FOLLOWER_ENV] !== '1'
+  if (config.demo.enabled && first) {
     const { artists } = await seedDemoFestival(app.db, config)
     app.log.info({ artists }, 'demo festival ready')
   }
-  if (process.env[FOLLOWER_ENV] !== '1') {
+  if (first) {
     const warning = await connectionBudgetWarning(app.db, config.workers, config.databasePoolSize)
     if (warning) app.log.warn(warning)
   }

@@ -147,7 +147,7 @@ const upsertSwipesStatement = preparedStatement<{
 
 export type SwipeWrite = { uid: string; record: SwipeRecord }
 
-const keyOf = (write: SwipeWrite) => `${write.uid}\n${write.record.artistId}`
+const keyOf = (uid: string, artistId: string) => `${uid}\n${artistId}`
 
 /**
  * Writes in one statement, taken in arrival order as if one after another: of several for one user
@@ -158,7 +158,7 @@ export async function upsertSwipes(db: Db, writes: SwipeWrite[]): Promise<SavedS
   const winners = new Map<string, SwipeWrite>()
   const turnedAway = new Set<SwipeWrite>()
   for (const write of writes) {
-    const key = keyOf(write)
+    const key = keyOf(write.uid, write.record.artistId)
     const earlier = winners.get(key)
     if (earlier && write.record.ts < earlier.record.ts) turnedAway.add(write)
     else winners.set(key, write)
@@ -174,7 +174,7 @@ export async function upsertSwipes(db: Db, writes: SwipeWrite[]): Promise<SavedS
   })
   const byKey = new Map<string, SavedSwipe>()
   for (const row of answered) {
-    const key = `${row.uid}\n${row.artist_id}`
+    const key = keyOf(row.uid, row.artist_id)
     if (!row.stored) byKey.set(key, { saved: false, knownAct: row.known_act })
     else {
       const earlier = byKey.get(key)
@@ -184,7 +184,7 @@ export async function upsertSwipes(db: Db, writes: SwipeWrite[]): Promise<SavedS
     }
   }
   return writes.map((write) => {
-    const answer = byKey.get(keyOf(write))
+    const answer = byKey.get(keyOf(write.uid, write.record.artistId))
     // Every record sent has its row; without it no answer would be true, and none may claim success.
     if (!answer) throw new Error('the swipe upsert left a record unanswered')
     if (!turnedAway.has(write)) return answer
