@@ -105,6 +105,15 @@ function buildFile(webDir: string, urlPath: string): string | null {
   return statSync(file, { throwIfNoEntry: false })?.isFile() ? file : null
 }
 
+// The server's own paths, as in server/src/routes/web.ts: a page of the app never starts with one.
+const SERVER_PATHS = /^\/(v1|demo|portal|health|logClientError)(\/|$)/
+
+/** A page the app routes itself: the root, or a path without a file name that is not the server's. */
+function isAppPage(urlPath: string): boolean {
+  const pathname = urlPath.split('?')[0] ?? '/'
+  return !SERVER_PATHS.test(pathname) && path.extname(pathname) === ''
+}
+
 function serveFile(target: string, res: http.ServerResponse) {
   res.writeHead(200, {
     'content-type': CONTENT_TYPES[path.extname(target)] ?? 'application/octet-stream',
@@ -123,10 +132,9 @@ async function startWebHost(webDir: string, apiPort: () => number) {
     const urlPath = req.url ?? '/'
     const file = buildFile(webDir, urlPath)
     if (file) return serveFile(file, res)
-    // The app lives at the root; every other path is the server's (the API, media, demo pages).
-    if (urlPath === '/' || urlPath.startsWith('/?')) {
-      return serveFile(path.join(webDir, 'index.html'), res)
-    }
+    // The app's own pages get its index.html, as the server gives them; every other path is the
+    // server's (the API, media, demo and portal pages).
+    if (isAppPage(urlPath)) return serveFile(path.join(webDir, 'index.html'), res)
     const upstream = http.request(
       { host: '127.0.0.1', port: apiPort(), path: urlPath, method: req.method, headers: req.headers },
       (answer) => {

@@ -17,6 +17,7 @@ import { AlertHost } from '../ui/alert'
 import { colors } from '../ui/theme'
 import { backButtonOptions } from './headerBack'
 import { failOnPurpose } from './failOnPurpose'
+import { useWebLinking } from './webLinking'
 import {
   ArtistDetailScreen,
   ConflictResolverScreen,
@@ -160,12 +161,13 @@ export function RootNavigator() {
   const signedIn = uid !== null
   // The tour walks through the later screens within seconds, so it fetches them without waiting.
   const touring = useTourStore((s) => s.active)
+  const linking = useWebLinking(signedIn)
   useEffect(() => {
     if (signedIn) preloadLaterScreens(touring)
   }, [signedIn, touring])
   return (
     <View style={styles.root}>
-      <NavigationContainer ref={navigationRef} theme={NAVIGATION_THEME}>
+      <NavigationContainer ref={navigationRef} theme={NAVIGATION_THEME} linking={linking}>
         {uid ? <SignedInStack /> : <LoginScreen />}
       </NavigationContainer>
       {/* Background synchronisers, signed in or not: a signed-out phone holds no reminders. */}
