@@ -64,7 +64,8 @@ describe.skipIf(!chromiumPath)('screen addresses in the browser', () => {
     await page.getByTestId('swipe-screen').waitFor()
     expect(await pathOf(page)).toBe('/')
     expect(await page.getByTestId('timetable-screen').count()).toBe(0)
-    expect(warnings.filter((text) => /navigation|BackHandler/i.test(text))).toEqual([])
+    // Nor does the page miss a file it asks for (the browser asks for the site's icon by itself).
+    expect(warnings.filter((text) => /navigation|BackHandler|failed to load/i.test(text))).toEqual([])
     await context.close()
   })
 
