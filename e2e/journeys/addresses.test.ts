@@ -64,8 +64,9 @@ describe.skipIf(!chromiumPath)('screen addresses in the browser', () => {
     await page.getByTestId('swipe-screen').waitFor()
     expect(await pathOf(page)).toBe('/')
     expect(await page.getByTestId('timetable-screen').count()).toBe(0)
-    // Nor does the page miss a file it asks for (the browser asks for the site's icon by itself).
-    expect(warnings.filter((text) => /navigation|BackHandler|failed to load/i.test(text))).toEqual([])
+    // Nothing on the way logs a warning or an error: not the back-button listeners, which the
+    // browser lacks, nor a missing file (the browser asks for the site's icon by itself).
+    expect(warnings).toEqual([])
     await context.close()
   })
 
@@ -93,7 +94,7 @@ describe.skipIf(!chromiumPath)('screen addresses in the browser', () => {
     await signIn(page, 'Cai again')
     expect(await pathOf(page)).toBe('/')
     expect(await page.getByTestId('profile-screen').count()).toBe(0)
-    expect(warnings.filter((text) => /navigation|BackHandler/i.test(text))).toEqual([])
+    expect(warnings).toEqual([])
     await context.close()
   })
 })

@@ -48,7 +48,7 @@ import { buildPersonalSchedule } from '@vandrel/core/personalSchedule'
 import { hiddenDayLayer } from './dayLayer'
 import { createGridKeys, type GridKeys } from './gridKeys'
 import { GridPresses } from './gridPresses'
-import { rulerLayer } from './rulerLayer'
+import { RULER_ON_NATIVE_DRIVER, rulerLayer } from './rulerLayer'
 import {
   blocksInWindow,
   dayTicks,
@@ -182,7 +182,7 @@ export function TimetableScreen({ navigation }: Props) {
   const onGridScroll = useMemo(
     () =>
       Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-        useNativeDriver: true,
+        useNativeDriver: RULER_ON_NATIVE_DRIVER,
         listener: (event: { nativeEvent: { contentOffset: { y: number } } }) => {
           vertical.current.y = event.nativeEvent.contentOffset.y
         },
