@@ -90,6 +90,7 @@ describe.skipIf(!chromiumPath)('screen addresses in the browser', () => {
     // The browser's back button leaves the sign-in screen alone.
     await page.goBack()
     await expect(page.getByTestId('login-screen').isVisible()).resolves.toBe(true)
+    await expect.poll(() => pathOf(page)).toBe('/')
 
     await signIn(page, 'Cai again')
     expect(await pathOf(page)).toBe('/')

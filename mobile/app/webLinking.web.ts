@@ -31,14 +31,18 @@ const toTheRoot = () => window.history.replaceState(null, '', '/')
 /**
  * The linking for the navigation container, while a user is signed in. Each navigation built (at
  * launch and after every restore) opens at the tabs, as on the phone, whatever address the page
- * had: a reload is a launch. Signed out, the address is the root and the browser's buttons leave
- * the sign-in screen alone.
+ * had: a reload is a launch. Signed out, the address stays the root, and the browser's buttons
+ * leave the sign-in screen alone.
  */
 export function useWebLinking(signedIn: boolean): LinkingOptions<RootStackParams> | undefined {
   // Before the container reads the address, once for each navigation built.
   useState(toTheRoot)
   useEffect(() => {
-    if (!signedIn) toTheRoot()
+    if (signedIn) return
+    toTheRoot()
+    // The sign-in screen is the only page while signed out: back or forward keeps its address.
+    window.addEventListener('popstate', toTheRoot)
+    return () => window.removeEventListener('popstate', toTheRoot)
   }, [signedIn])
   return signedIn ? WEB_LINKING : undefined
 }
