@@ -79,7 +79,7 @@ describe.skipIf(!chromiumPath)('accessibility', () => {
     await page.getByTestId('swipe-action-like').click()
     await expect.poll(() => remaining(page)).toBe(before - 1)
 
-    // My picks: the mode chips are tabs, each row's decisions one choice with the current one checked.
+    // My picks: the mode chips are tabs, each row's decisions buttons with the current one selected.
     await page.getByTestId('swipe-picks').click()
     await page.getByTestId('my-swipes-screen').waitFor()
     await page.getByRole('tab', { name: 'My picks', selected: true }).waitFor()
@@ -91,9 +91,10 @@ describe.skipIf(!chromiumPath)('accessibility', () => {
     )
     const likedId = artists.find((a) => a.name === liked)?.id
     const row = page.getByTestId(`swipe-row-${likedId}`)
-    expect(await row.getByRole('radiogroup').count()).toBe(1)
-    expect(await row.getByRole('radio', { name: 'Like', checked: true }).count()).toBe(1)
-    expect(await row.getByRole('radio', { name: 'Maybe', checked: false }).count()).toBe(1)
+    const selected = (name: string) =>
+      row.getByRole('button', { name, exact: true }).getAttribute('aria-selected')
+    expect(await selected('Like')).toBe('true')
+    expect(await selected('Maybe')).toBe('false')
     expect(await page.getByRole('heading', { name: /Like$/ }).count()).toBe(1)
     expect(await smallControls(page)).toEqual([])
 

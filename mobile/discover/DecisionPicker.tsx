@@ -24,7 +24,7 @@ export function DecisionPicker({
 }: DecisionPickerProps) {
   const t = useTranslator()
   return (
-    <View style={[styles.row, style]} accessibilityRole="radiogroup">
+    <View style={[styles.row, style]}>
       {DECISIONS.map(({ decision, labelKey, symbol, color }) => {
         const selected = decision === current
         const tint = colors[color]
@@ -33,9 +33,9 @@ export function DecisionPicker({
             key={decision}
             onPress={() => onChange(decision)}
             testID={`${testID}-${decision}`}
-            accessibilityRole="radio"
+            accessibilityRole="button"
             accessibilityLabel={t(labelKey)}
-            aria-checked={selected}
+            aria-selected={selected}
             style={({ pressed }) => [
               styles.button,
               selected ? { backgroundColor: tint, borderColor: tint } : styles.idle,

@@ -66,8 +66,8 @@ export function createGridKeys({ onOpen, onMenu }: GridKeyCallbacks): GridKeys {
       // A hold with the mouse focuses the block too: it is the one to go back to.
       opener ??= actAt(document.activeElement)?.block ?? null
       const option =
-        element.querySelector<HTMLElement>('[aria-checked="true"]') ??
-        element.querySelector<HTMLElement>('[role="radio"]')
+        element.querySelector<HTMLElement>('[aria-selected="true"]') ??
+        element.querySelector<HTMLElement>('[role="button"]')
       option?.focus()
     },
     returnFocus: () => {
