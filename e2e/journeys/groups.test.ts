@@ -102,6 +102,12 @@ describe.skipIf(!chromiumPath)('a group of friends', () => {
     await page.getByTestId('tab-group').click()
     await page.getByText('Ingen gruppe').waitFor()
     await page.getByTestId('group-no-group-btn').click()
+    // A code one letter short: the alert says why, in the server's words.
+    await page.getByTestId('onboarding-code-input').fill(crew.inviteCode.slice(0, 5))
+    await page.getByTestId('onboarding-join').click()
+    const alert = page.getByTestId('alert')
+    await alert.getByText('"code" is too short', { exact: false }).waitFor()
+    await alert.getByRole('button').click()
     await page.getByTestId('onboarding-code-input').fill(`  ${crew.inviteCode.toLowerCase()} `)
     await page.getByTestId('onboarding-join').click()
     await page.getByTestId('group-invite-code').waitFor()

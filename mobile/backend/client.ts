@@ -159,8 +159,8 @@ const MAX_HELD_ANSWERS = 20
 const heldAnswers = new Map<string, { etag: string; result: unknown }>()
 
 /**
- * Calls one server operation as the signed-in user. The data is checked with the operation's own
- * schema before it leaves, and the result before anyone reads it. A versioned operation sends the
+ * Calls one server operation as the signed-in user. The data is brought to the operation's own
+ * schema before it leaves, and the result is checked before anyone reads it. A versioned operation sends the
  * ETag of the answer it holds, and a 304 answers that held result again.
  */
 export async function call<N extends OperationName>(
@@ -170,14 +170,16 @@ export async function call<N extends OperationName>(
 ): Promise<ResultOf<N>> {
   const schemas = OPERATION_CHECKS[name]
   const input = schemas.input.safeParse(data)
-  if (!input.success) throw new BackendError('invalid-argument', '', 400)
   const session = getSession()
   if (!session) throw new BackendError('unauthenticated', '', 401)
-  const heldKey = VERSIONED_OPERATIONS.has(name) ? `${name} ${JSON.stringify(input.data)}` : null
+  // Data that fails the check goes as it is: the server refuses it with a message that says what is
+  // wrong, which the screens show (a code of five letters, a name of only signs).
+  const sent: unknown = input.success ? input.data : data
+  const heldKey = VERSIONED_OPERATIONS.has(name) ? `${name} ${JSON.stringify(sent)}` : null
   const held = heldKey ? heldAnswers.get(heldKey) : undefined
   let etag: string | null = null
   const answer = await postJson(`/v1/call/${name}`, {
-    body: { data: input.data },
+    body: { data: sent },
     token: session.token,
     ...options,
     ...(held ? { ifNoneMatch: held.etag } : {}),

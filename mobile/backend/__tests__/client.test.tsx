@@ -102,16 +102,23 @@ describe('call', () => {
     expect(fetch).not.toHaveBeenCalled()
   })
 
-  it('checks data against the operation schema before sending, and the result before answering', async () => {
+  it('brings data to the operation schema before sending, and checks the result before answering', async () => {
     const server = installFakeServer()
     server.handle('fetchArtist', () => ({ id: 'a1', name: 'No stage or times' }) as never)
+    server.handle('joinGroupByCode', ({ code }) => {
+      if (code.length !== 6) throw new WireFailure(400, 'invalid-argument', '"code" is too short.')
+      return { id: 'g1', name: 'Crew', code, members: [], admins: [], ownerId: 'u9' } as never
+    })
     await setSession({ uid: 'u7', token: knownToken('u7') })
     jest.spyOn(console, 'warn').mockImplementation(() => undefined)
 
-    await expect(call('joinGroupByCode', { code: 'TOO-LONG-CODE' })).rejects.toMatchObject({
+    await call('joinGroupByCode', { code: ' k7p2qx ' }).catch(() => undefined)
+    // Data the check refuses still goes, so that the screen can show what the server says is wrong.
+    await expect(call('joinGroupByCode', { code: 'K7P2Q' })).rejects.toMatchObject({
       code: 'invalid-argument',
+      message: '"code" is too short.',
     })
-    expect(fetch).not.toHaveBeenCalled()
+    expect(server.calls.map((c) => c.data)).toEqual([{ code: 'K7P2QX' }, { code: 'K7P2Q' }])
     await expect(call('fetchArtist', { artistId: 'a1' })).rejects.toMatchObject({ code: 'internal' })
   })
 
