@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native'
 import { useEffect, type ReactNode } from 'react'
 import { AccessibilityInfo, StyleSheet, useWindowDimensions, View } from 'react-native'
 import Animated, {
@@ -44,7 +45,8 @@ export function MatchOverlay({ match, onDone }: MatchOverlayProps) {
     return () => clearTimeout(timer)
   }, [onDone])
   // It dims the whole screen as a dialog does: Android's back button ends it early, and goes no further.
-  useCloseOnBack(true, onDone)
+  // Only while its screen is the one shown: under My picks, back belongs to My picks.
+  useCloseOnBack(useIsFocused(), onDone)
 
   const caption = t('match.caption', { group: match.groupName })
   // Said once per match: the overlay takes no touches, so a screen reader would never reach it.

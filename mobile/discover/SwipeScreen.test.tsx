@@ -188,6 +188,18 @@ describe('SwipeScreen group match', () => {
     exitApp.mockRestore()
   })
 
+  it('leaves the back button to a screen opened over it', async () => {
+    renderScreen({ picks: annLikedAll })
+    fireEvent.press(screen.getByTestId('swipe-action-like'))
+    await land()
+    fireEvent.press(screen.getByTestId('swipe-picks'))
+    await act(async () => jest.advanceTimersByTime(100))
+    expect(screen.getByText('My picks screen')).toBeTruthy()
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'))
+    await act(async () => jest.advanceTimersByTime(100))
+    expect(screen.queryByText('My picks screen')).toBeNull()
+  })
+
   it('starts the count again when the screen changes while it shows', async () => {
     renderScreen({ picks: annLikedAll })
     fireEvent.press(screen.getByTestId('swipe-action-like'))
