@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native'
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack'
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query'
-import { fireEvent, render, screen, within } from '@testing-library/react-native'
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native'
 import { anArtist, aSwipe } from '@vandrel/core/testing/factories'
 import type { Decision } from '@vandrel/core/types'
 import { Text } from 'react-native'
@@ -11,6 +11,7 @@ import type { RootStackParams } from '../app/navigation'
 import { queryKeys } from '../backend/queryKeys'
 import { saveSwipeWithOutbox } from '../backend/swipes'
 import { useAuthStore } from '../state/AuthStore'
+import { useLocaleStore } from '../state/LocaleStore'
 import { useSessionStore } from '../state/SessionStore'
 import { colors } from '../ui/theme'
 import { MySwipesScreen } from './MySwipesScreen'
@@ -81,6 +82,7 @@ const rowIds = () => screen.queryAllByTestId(/^swipe-row-[a-z]+$/).map((row) => 
 
 beforeEach(() => {
   jest.clearAllMocks()
+  useLocaleStore.setState({ language: 'en' })
   useSessionStore.getState().reset()
   useAuthStore.getState().setUid('me')
 })
@@ -93,6 +95,11 @@ describe('MySwipesScreen', () => {
 
     fireEvent.press(screen.getByText('All artists'))
     expect(screen.getByTestId('myswipes-search')).toBeTruthy()
+    // The list starts under the bar, as tall as the bar measures.
+    fireEvent(screen.getByTestId('myswipes-search-bar'), 'layout', {
+      nativeEvent: { layout: { height: 56 } },
+    })
+    expect(screen.getByTestId('myswipes-list').props.contentContainerStyle).toContainEqual({ paddingTop: 56 })
     expect(screen.getByText('Fri 4/7')).toBeTruthy()
     expect(screen.getByText('Sat 5/7')).toBeTruthy()
     expect(rowIds()).toEqual(['swipe-row-cafe', 'swipe-row-tides', 'swipe-row-wolves'])
@@ -113,6 +120,14 @@ describe('MySwipesScreen', () => {
     expect(screen.getByTestId('swipe-row-cafe')).toHaveStyle({ borderColor: colors.textMuted })
     // the maybe section comes after the like section
     expect(rowIds()).toEqual(['swipe-row-tides', 'swipe-row-cafe'])
+  })
+
+  it('writes the rows again in a newly chosen language', async () => {
+    decide('cafe', 'like')
+    renderScreen()
+    expect(screen.getByTestId('swipe-row-cafe')).toHaveTextContent(/Fri 4\/7 18:00/)
+    await act(async () => useLocaleStore.setState({ language: 'da' }))
+    expect(screen.getByTestId('swipe-row-cafe')).toHaveTextContent(/Fre 4\/7 18\.00/)
   })
 
   it('writes nothing when the chosen decision is the one the artist has', () => {

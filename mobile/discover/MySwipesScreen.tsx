@@ -159,7 +159,8 @@ export function MySwipesScreen({ navigation }: Props) {
           keyboardDismissMode="on-drag"
           contentContainerStyle={[
             styles.listContent,
-            { paddingTop: showBar ? barHeight + LIST_TOP_GAP : LIST_TOP_GAP },
+            // The bar's own padding already leaves a gap under the field.
+            { paddingTop: showBar ? barHeight : LIST_TOP_GAP },
           ]}
           testID="myswipes-list"
         />
@@ -167,6 +168,7 @@ export function MySwipesScreen({ navigation }: Props) {
           <Animated.View
             style={[styles.bar, barStyle]}
             onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
+            testID="myswipes-search-bar"
           >
             <TextInput
               value={search}

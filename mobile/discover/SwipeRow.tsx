@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native'
 
 import artistPlaceholder from '../assets/artist-placeholder.png'
 import { formatFullDay, formatTimeRange, tryFestivalDayKey } from '../i18n/format'
+import { useTextLanguage } from '../i18n/useTranslator'
 import { RText } from '../ui/RText'
 import { colors, radius, spacing } from '../ui/theme'
 import { DECISION_BY_KEY } from './decisions'
@@ -18,10 +19,15 @@ export type SwipeRowProps = {
 
 /** One artist in My picks: picture, name and set time over the decision picker. */
 export const SwipeRow = memo(function SwipeRow({ artist, decision, onOpen, onDecide }: SwipeRowProps) {
+  // Read here, so that a change of language draws the day and times of every row again.
+  const lang = useTextLanguage()
   const border = decision ? { borderColor: colors[DECISION_BY_KEY[decision].color] } : styles.noBorder
   const dayKey = tryFestivalDayKey(artist.startTime)
   // A time that cannot be read leaves the line with the stage alone instead of failing the list.
-  const when = [dayKey ? formatFullDay(dayKey) : '', formatTimeRange(artist.startTime, artist.endTime)]
+  const when = [
+    dayKey ? formatFullDay(dayKey, lang) : '',
+    formatTimeRange(artist.startTime, artist.endTime, lang),
+  ]
     .filter(Boolean)
     .join(' ')
   return (
