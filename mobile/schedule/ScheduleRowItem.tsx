@@ -205,13 +205,13 @@ function AlternativeRow({ artistId, artist, item, pickers, isGroup, onPress, t }
           {name}
         </RText>
         <View style={styles.tags}>
-          {artist?.stage ? <Tag label={artist.stage} /> : null}
-          {isGroup && item ? <Tag label={pointsLabel(t, item.groupScore)} color={colors.superlike} /> : null}
           {picked ? (
             <RText variant="small" color={colors.textMuted} numberOfLines={1} style={styles.pickers}>
               {`♥ ${picked}`}
             </RText>
           ) : null}
+          {artist?.stage ? <Tag label={artist.stage} /> : null}
+          {isGroup && item ? <Tag label={pointsLabel(t, item.groupScore)} color={colors.superlike} /> : null}
         </View>
       </View>
       <RText variant="h3" color={colors.orange}>
