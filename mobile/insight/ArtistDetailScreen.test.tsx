@@ -1,7 +1,7 @@
 import { aGroup, anArtist, aShift, aSwipe } from '@vandrel/core/testing/factories'
 import type { Decision } from '@vandrel/core/types'
 import { act, fireEvent, screen } from '@testing-library/react-native'
-import { Linking } from 'react-native'
+import { DeviceEventEmitter, Linking } from 'react-native'
 
 import { call } from '../backend/client'
 import { queryKeys } from '../backend/queryKeys'
@@ -146,11 +146,12 @@ describe('changeDecision', () => {
 })
 
 describe('the artist detail', () => {
-  it('shows only the loading text, and a way back, for an act that never loads', () => {
+  it("shows only the loading text for an act that never loads, left by the system's back", () => {
     openDetail({ artist: null })
     expect(screen.getByText('Loading…')).toBeTruthy()
     expect(screen.queryByTestId('artist-detail-pick-like')).toBeNull()
-    fireEvent.press(screen.getByTestId('artist-detail-back'))
+    expect(screen.queryByTestId('artist-detail-back')).toBeNull()
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'))
     expect(screen.getByTestId('home')).toBeTruthy()
   })
 

@@ -79,12 +79,10 @@ export function ArtistDetailScreen({ route, navigation }: Props) {
   )
 
   if (!artist) {
-    // An act that never loads keeps this state; the close control stays, or a browser has no way out.
+    // An act that never loads keeps this state; the system's back action (the browser's back button
+    // on the web) leaves it.
     return (
       <Screen edges={[]} testID="artist-detail-screen">
-        <View style={[styles.loadingBack, { paddingTop: insets.top + spacing.sm }]}>
-          <BackControl label={t('artistDetail.back')} onPress={close} testID="artist-detail-back" />
-        </View>
         <View style={styles.centred}>
           <RText color={colors.textMuted} testID="artist-detail-loading">
             {t('artistDetail.loading')}
@@ -205,7 +203,6 @@ export function ArtistDetailScreen({ route, navigation }: Props) {
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadingBack: { paddingHorizontal: spacing.md },
   hero: { height: HERO_HEIGHT, backgroundColor: colors.cardElevated, justifyContent: 'space-between' },
   heroTop: { paddingHorizontal: spacing.md },
   name: { paddingHorizontal: spacing.md, paddingBottom: spacing.sm },
