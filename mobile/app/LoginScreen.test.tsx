@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
-import { Alert } from 'react-native'
+import { Alert, StyleSheet } from 'react-native'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { BackendError } from '../backend/client'
@@ -121,6 +121,13 @@ describe('LoginScreen', () => {
     expect(field()).toHaveProp('maxLength', 30)
     expect(field()).toHaveProp('autoCapitalize', 'words')
     expect(field()).toHaveProp('returnKeyType', 'go')
+  })
+
+  it('keeps the column padded top and bottom while the keyboard is down', () => {
+    renderLogin()
+    const style = StyleSheet.flatten(screen.getByTestId('login-column').props.style)
+    expect(style).toMatchObject({ paddingVertical: 48, paddingHorizontal: 24 })
+    expect(style.paddingBottom).toBeUndefined()
   })
 
   it('redraws in Danish when the language setting changes', () => {

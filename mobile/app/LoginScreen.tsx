@@ -56,46 +56,49 @@ export function LoginScreen() {
         </>
       }
     >
-      {/* The keyboard must not cover the name field and the button. */}
-      <KeyboardAvoidingView behavior="padding" style={styles.column}>
-        <View style={styles.upper}>
-          <BrandWordmark />
-          <RText color={colors.textMuted} style={styles.tagline}>
-            {t('login.tagline')}
-          </RText>
-        </View>
-        <View style={styles.lower}>
-          <RText variant="caption" uppercase color={colors.textMuted}>
-            {t('login.nameLabel')}
-          </RText>
-          <TextInput
-            value={name}
-            onChangeText={setName}
-            placeholder={t('login.namePlaceholder')}
-            placeholderTextColor={colors.textFaint}
-            maxLength={NAME_MAX_LENGTH}
-            autoCapitalize="words"
-            autoCorrect={false}
-            returnKeyType="go"
-            onSubmitEditing={handleStart}
-            editable={!busy}
-            accessibilityLabel={t('login.nameLabel')}
-            testID="login-name-input"
-            style={styles.input}
-          />
-          <Button
-            title={t('login.cta')}
-            onPress={handleStart}
-            disabled={!trimmed}
-            loading={busy}
-            testID="login-submit"
-          />
-          <RText variant="caption" center color={colors.textFaint} style={styles.hint}>
-            {t('login.nameHint')}
-          </RText>
-          <RText variant="caption" center color={colors.textFaint} style={styles.disclaimer}>
-            {t('login.disclaimer')}
-          </RText>
+      {/* The keyboard must not cover the name field and the button. The avoider sets its own bottom
+          padding (none while the keyboard is down), so the column's padding sits inside it. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.avoider}>
+        <View style={styles.column} testID="login-column">
+          <View style={styles.upper}>
+            <BrandWordmark />
+            <RText color={colors.textMuted} style={styles.tagline}>
+              {t('login.tagline')}
+            </RText>
+          </View>
+          <View style={styles.lower}>
+            <RText variant="caption" uppercase color={colors.textMuted}>
+              {t('login.nameLabel')}
+            </RText>
+            <TextInput
+              value={name}
+              onChangeText={setName}
+              placeholder={t('login.namePlaceholder')}
+              placeholderTextColor={colors.textFaint}
+              maxLength={NAME_MAX_LENGTH}
+              autoCapitalize="words"
+              autoCorrect={false}
+              returnKeyType="go"
+              onSubmitEditing={handleStart}
+              editable={!busy}
+              accessibilityLabel={t('login.nameLabel')}
+              testID="login-name-input"
+              style={styles.input}
+            />
+            <Button
+              title={t('login.cta')}
+              onPress={handleStart}
+              disabled={!trimmed}
+              loading={busy}
+              testID="login-submit"
+            />
+            <RText variant="caption" center color={colors.textFaint} style={styles.hint}>
+              {t('login.nameHint')}
+            </RText>
+            <RText variant="caption" center color={colors.textFaint} style={styles.disclaimer}>
+              {t('login.disclaimer')}
+            </RText>
+          </View>
         </View>
       </KeyboardAvoidingView>
     </Screen>
@@ -105,6 +108,7 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   // The size is given outright: an asset's own pixel size would otherwise win over the insets.
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  avoider: { flex: 1 },
   column: {
     flex: 1,
     justifyContent: 'space-between',
