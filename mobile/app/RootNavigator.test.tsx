@@ -63,6 +63,16 @@ describe('RootNavigator', () => {
     expect(currentRoute()).toBe('Group')
   })
 
+  it("names the header's back button in the app's language, and it goes back", async () => {
+    renderNavigator()
+    act(() => navigationRef.navigate('MySwipes'))
+    expect(screen.getByTestId('header-back').props.accessibilityLabel).toBe('Back')
+    await act(async () => useLocaleStore.setState({ language: 'da' }))
+    expect(screen.getByLabelText('Tilbage')).toBeTruthy()
+    await act(async () => fireEvent.press(screen.getByTestId('header-back')))
+    expect(currentRoute()).toBe('Swipe')
+  })
+
   it('lets the tour show a tab or the profile once the container is ready', () => {
     renderNavigator()
     act(() => navigateToScreen('Schedule'))
