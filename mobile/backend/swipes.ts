@@ -124,7 +124,8 @@ export function sendSwipeOutbox(uid: string): Promise<OutboxRun> {
         await saveSwipe(uid, next)
       } catch (error) {
         if (isTransientError(error)) return { error }
-        console.warn('saveSwipe refused, decision dropped', next.artistId, error)
+        // Refused for good (an act gone from the line-up): sending it again would only fail again.
+        console.warn('saveSwipe failed', error)
       }
       await changeOutbox((outbox) => settle(outbox, uid, next)).catch(() => undefined)
     }

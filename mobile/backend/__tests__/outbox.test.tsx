@@ -7,7 +7,7 @@ import { AppState, type AppStateStatus } from 'react-native'
 import { call } from '../client'
 import { resetSessionForTests, setSession } from '../session'
 import { pendingSwipes, saveSwipeWithOutbox, stopOutboxWatchForTests } from '../swipes'
-import { type FakeServer, installFakeServer, knownToken } from '../testing/fakeServer'
+import { type FakeServer, installFakeServer, knownToken, WireFailure } from '../testing/fakeServer'
 
 jest.mock('../secureToken', () => jest.requireActual('../testing/memorySecureToken'))
 
@@ -125,5 +125,24 @@ describe('the outbox when the connection comes back', () => {
     await Promise.all([first, second])
     expect(saved).toEqual([like, changed])
     expect(await pendingSwipes('u1')).toEqual({})
+  })
+
+  it('drops a decision the server refuses for good, says so, and sends the next', async () => {
+    await decideOffline(like, nope)
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined)
+    server.handle('saveSwipe', ({ record }) => {
+      if (record.artistId === like.artistId)
+        throw new WireFailure(400, 'invalid-argument', 'This act is not in the line-up.')
+      saved.push(record)
+      return null
+    })
+
+    await saveSwipeWithOutbox('u1', nope)
+    expect(saved).toEqual([nope])
+    expect(await pendingSwipes('u1')).toEqual({})
+    expect(warn).toHaveBeenCalledWith(
+      'saveSwipe failed',
+      expect.objectContaining({ message: 'This act is not in the line-up.' }),
+    )
   })
 })
