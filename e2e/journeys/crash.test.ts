@@ -9,6 +9,7 @@ import { openPhone } from '../support/browser'
 import { loggedCrashes } from '../support/crashLog'
 import { chromiumPath, useBrowserAndStack } from '../support/journey'
 import { ARTIFACTS_DIR } from '../support/paths'
+import { storedSession } from '../support/session'
 import { buildWeb } from '../support/webBuild'
 
 const screenshot = (name: string) => path.join(ARTIFACTS_DIR, 'screenshots', `${name}.png`)
@@ -70,6 +71,7 @@ describe.skipIf(!chromiumPath)('a screen that fails to draw', () => {
       await page.evaluate(fail)
       expect((await reported).status()).toBe(204)
     }
+    const kim = (await storedSession(page))!.uid
     await context.close()
 
     const crashes = await loggedCrashes(run.stack)
@@ -88,5 +90,9 @@ describe.skipIf(!chromiumPath)('a screen that fails to draw', () => {
       expect.objectContaining({ message: 'thrown later', fatal: false }),
       expect.objectContaining({ message: 'never awaited', fatal: false }),
     ])
+    // Each came with its user's session (Kim's four, and the Danish guest's one before), so their
+    // data downloads list them.
+    expect(crashes.filter((crash) => crash.uid === kim)).toHaveLength(4)
+    expect(crashes.filter((crash) => crash.uid === null)).toEqual([])
   })
 })

@@ -1,3 +1,4 @@
+import { resetSessionForTests, setSession } from '../backend/session'
 import { handleUncaughtFailures as handleNative } from './globalErrorHandler'
 import { handleUncaughtFailures as handleWeb } from './globalErrorHandler.web'
 import { reportError } from './reportError'
@@ -35,6 +36,16 @@ describe('reportError', () => {
       'Boom',
       'Error: Boom\n    at Swipe',
     )
+  })
+
+  it("goes with the signed-in user's session, so that their data download lists it", async () => {
+    await setSession({ uid: 'u7', token: 'secret-u7' })
+    reportError(new Error('Boom'))
+    expect(fetchMock.mock.calls[0]?.[1].headers).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer secret-u7',
+    })
+    resetSessionForTests()
   })
 
   it.each([
