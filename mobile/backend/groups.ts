@@ -1,6 +1,7 @@
 // Groups, their members' picks and interest. Uid arguments are not sent: the session names the user.
 import type { Group, MemberInfo, MemberPicks, UserProfile } from '@vandrel/core/types'
-import { skipToken, useQuery } from '@tanstack/react-query'
+import { skipToken, useQuery, useQueryClient } from '@tanstack/react-query'
+import { useCallback } from 'react'
 import type { MembershipAction } from '@vandrel/core/contract'
 
 import { BackendError, call, type ResultOf } from './client'
@@ -119,6 +120,14 @@ export const artistInterestQuery = (groupId: string, artistId: string) => ({
 export const useUserGroups = (uid: string | null) => {
   const options = userGroupsQuery(uid ?? '')
   return useQuery({ ...options, queryFn: uid ? options.queryFn : skipToken })
+}
+
+/** Marks the user's groups stale, so that whoever reads them gets them from the server again. */
+export function useMarkUserGroupsStale(uid: string | null): () => void {
+  const queryClient = useQueryClient()
+  return useCallback(() => {
+    if (uid) void queryClient.invalidateQueries({ queryKey: queryKeys.userGroups(uid) })
+  }, [queryClient, uid])
 }
 
 export const useGroup = (groupId: string | null) => {

@@ -1,7 +1,7 @@
 import { aGroup, anArtist } from '@vandrel/core/testing/factories'
 import type { Group } from '@vandrel/core/types'
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
-import { Alert, RefreshControl } from 'react-native'
+import { Alert, AppState, RefreshControl } from 'react-native'
 
 import { WireFailure } from '../backend/testing/fakeServer'
 import { useAuthStore } from '../state/AuthStore'
@@ -320,6 +320,20 @@ describe('GroupScreen, delete and leave', () => {
     expect(activeId()).toBe('crew')
     expect(screen.getByTestId('group-leave')).toBeEnabled()
   })
+
+  it('says why and moves on when leaving fails because the user was removed meanwhile', async () => {
+    await showAs('cy', crew, [crew, beach])
+    world.groups.set('crew', { ...crew, memberUids: crew.memberUids.filter((m) => m !== 'cy') })
+    world.server.handle('leaveGroup', () => {
+      throw new WireFailure(404, 'not-found', 'This group does not exist, or you are not a member of it.')
+    })
+    fireEvent.press(screen.getByTestId('group-leave'))
+    pressAlertButton('Leave')
+    await settle()
+    expect(alertsShown().at(-1)?.message).toBe('This group does not exist, or you are not a member of it.')
+    await waitFor(() => expect(activeId()).toBe('beach'))
+    expect(screen.getByTestId('group-name')).toHaveTextContent('Beach')
+  })
 })
 
 describe('GroupScreen, on focus', () => {
@@ -373,6 +387,19 @@ describe('GroupScreen, on focus', () => {
     await refocus(navigation)
     expect(screen.getByTestId('group-name')).toHaveTextContent('Renamed Crew')
     expect(useSessionStore.getState().activeGroup?.name).toBe('Renamed Crew')
+  })
+
+  it('reads the group again when the app comes back to the foreground, so a new invite code is shared', async () => {
+    jest.mocked(AppState.addEventListener).mockClear()
+    await showAs('anna', crew, [crew])
+    // A removal on another phone gave the group a new code.
+    world.groups.set('crew', { ...crew, inviteCode: 'N3WC0D' })
+    await act(async () => {
+      const listeners = jest.mocked(AppState.addEventListener).mock.calls.map(([, listener]) => listener)
+      for (const state of ['background', 'active'] as const) for (const listener of listeners) listener(state)
+    })
+    await settle()
+    expect(screen.getByTestId('group-invite-code')).toHaveTextContent('N3WC0D')
   })
 })
 

@@ -7,6 +7,8 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 
 import type { RootStackParams } from '../app/navigation'
 import { useArtists } from '../backend/artists'
+import { BackendError } from '../backend/client'
+import { connectivity } from '../backend/connectivity'
 import {
   checkGroup,
   deleteGroup,
@@ -16,6 +18,7 @@ import {
   manageGroupMember,
   renameGroup,
   useGroupPicks,
+  useMarkUserGroupsStale,
   useUserGroups,
   type MemberAction,
 } from '../backend/groups'
@@ -74,9 +77,7 @@ export function GroupScreen() {
   const othersWhenDrawn = useRef(others)
   othersWhenDrawn.current = others
 
-  const markGroupsStale = useCallback(() => {
-    if (uid) void queryClient.invalidateQueries({ queryKey: queryKeys.userGroups(uid) })
-  }, [queryClient, uid])
+  const markGroupsStale = useMarkUserGroupsStale(uid)
 
   // A new active group is shown at once from the session, then replaced by a fresh copy when one comes.
   const activeId = activeGroup?.id ?? null
@@ -120,8 +121,17 @@ export function GroupScreen() {
   useFocusEffect(
     useCallback(() => {
       void refresh()
+      // Back in the foreground while shown: the group may have changed on other phones meanwhile (a
+      // removal gives it a new invite code), so read it again before its code is shared.
+      return connectivity.onBackInReach(() => void refresh())
     }, [refresh]),
   )
+
+  // The server no longer knows the group, or the user in it (removed or deleted on another phone):
+  // after the alert, read it again as on focus, so the screen moves on instead of offering it still.
+  const refreshIfGone = (error: unknown) => {
+    if (error instanceof BackendError && error.code === 'not-found') void refresh()
+  }
 
   useEffect(() => {
     if (!copiedNotice) return undefined
@@ -147,6 +157,7 @@ export function GroupScreen() {
       void queryClient.invalidateQueries({ queryKey: queryKeys.groupPicks(updated.id) })
     } catch (error) {
       showAlert(t('group.memberActionError'), messageOf(error))
+      refreshIfGone(error)
     } finally {
       setBusy(false)
     }
@@ -166,6 +177,7 @@ export function GroupScreen() {
       markGroupsStale()
     } catch (error) {
       showAlert(t('group.renameError'), messageOf(error) || t('login.errorRetry'))
+      refreshIfGone(error)
     } finally {
       setBusy(false)
     }
@@ -180,6 +192,7 @@ export function GroupScreen() {
       setActiveGroup(next)
     } catch (error) {
       showAlert(errorTitle, messageOf(error) || t('login.errorRetry'))
+      refreshIfGone(error)
     } finally {
       setBusy(false)
     }

@@ -1,11 +1,9 @@
 import type { Group } from '@vandrel/core/types'
 import { MAX_GROUP_NAME_LENGTH } from '@vandrel/core/wireBasics'
-import { useQueryClient } from '@tanstack/react-query'
 import { useEffect, useRef, useState } from 'react'
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native'
 
-import { createGroup, fetchUserGroups, joinGroup } from '../backend/groups'
-import { queryKeys } from '../backend/queryKeys'
+import { createGroup, fetchUserGroups, joinGroup, useMarkUserGroupsStale } from '../backend/groups'
 import { useTranslator } from '../i18n/useTranslator'
 import { useProfile, useUid } from '../state/AuthStore'
 import { useSessionStore } from '../state/SessionStore'
@@ -26,8 +24,8 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 /** Choose one of the user's groups, create one or join one with a code. */
 export function OnboardingScreen({ onDone }: OnboardingScreenProps) {
   const t = useTranslator()
-  const queryClient = useQueryClient()
   const uid = useUid()
+  const markGroupsStale = useMarkUserGroupsStale(uid)
   const profile = useProfile()
   const setActiveGroup = useSessionStore((s) => s.setActiveGroup)
   const [name, setName] = useState('')
@@ -55,7 +53,7 @@ export function OnboardingScreen({ onDone }: OnboardingScreenProps) {
 
   const selectGroup = (group: Group) => {
     setActiveGroup(group)
-    if (uid) void queryClient.invalidateQueries({ queryKey: queryKeys.userGroups(uid) })
+    markGroupsStale()
     onDone?.()
   }
 

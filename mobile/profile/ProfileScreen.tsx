@@ -1,10 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack'
-import { useQueryClient } from '@tanstack/react-query'
 import { useState } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
 import type { RootStackParams } from '../app/navigation'
-import { queryKeys } from '../backend/queryKeys'
+import { useMarkUserGroupsStale } from '../backend/groups'
 import { updateProfileName } from '../backend/users'
 import { useTranslator } from '../i18n/useTranslator'
 import { useAuthStore, useProfile, useUid } from '../state/AuthStore'
@@ -35,7 +34,7 @@ export function ProfileScreen({ navigation }: Props) {
   const uid = useUid()
   const profile = useProfile()
   const language = useLanguage()
-  const queryClient = useQueryClient()
+  const markGroupsStale = useMarkUserGroupsStale(uid)
   const { scrollRef, toolsRef } = useProfileToolsTarget()
 
   const [editing, setEditing] = useState(false)
@@ -46,10 +45,6 @@ export function ProfileScreen({ navigation }: Props) {
   const [exporting, setExporting] = useState(false)
 
   const shownName = profile?.displayName || GUEST_NAME
-
-  const markGroupsStale = () => {
-    if (uid) void queryClient.invalidateQueries({ queryKey: queryKeys.userGroups(uid) })
-  }
 
   async function changePhoto() {
     const chosen = await choosePhoto().catch(() => ({ kind: 'cancelled' as const }))

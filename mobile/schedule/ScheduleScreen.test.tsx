@@ -5,6 +5,8 @@ import { RefreshControl, StyleSheet } from 'react-native'
 
 import { BackendError } from '../backend/client'
 import { queryKeys } from '../backend/queryKeys'
+import { resetSessionForTests, setSession } from '../backend/session'
+import { installFakeServer, knownToken } from '../backend/testing/fakeServer'
 import { regenerateSchedule, subscribeSchedule } from '../backend/schedule'
 import { installLanguageSource } from '../i18n/useTranslator'
 import { useAuthStore } from '../state/AuthStore'
@@ -127,6 +129,15 @@ describe('ScheduleScreen, own programme', () => {
     expect(screen.queryByTestId('schedule-points')).toBeNull()
     fireEvent.press(screen.getByTestId('schedule-conflict-banner'))
     expect(await screen.findByTestId('other-route')).toBeTruthy()
+  })
+
+  it('titles the days again in a newly chosen language', async () => {
+    renderScreen(ScheduleScreen, { queryClient: withCatalogue() })
+    await screen.findByTestId('schedule-list')
+    expect(screen.getByText('Fri 4/7')).toBeTruthy()
+    await act(async () => useLocaleStore.setState({ language: 'da' }))
+    expect(screen.getByText('Fre 4/7')).toBeTruthy()
+    expect(screen.queryByText('Fri 4/7')).toBeNull()
   })
 
   it('follows the clock every minute while focused', async () => {
@@ -296,10 +307,10 @@ describe('ScheduleScreen, group view', () => {
     expect(e1.getByText(/Overlap — 1 show/)).toBeTruthy()
     fireEvent.press(screen.getByTestId('schedule-clash-e1'))
     expect(screen.getByText('Others in the group might prefer:')).toBeTruthy()
-    const alternative = within(screen.getByTestId('schedule-alternative-e2'))
-    expect(alternative.getByText('Foxtrot')).toBeTruthy()
-    expect(alternative.getByText('♥ Bo')).toBeTruthy()
-    expect(alternative.getByText('5,3 pts')).toBeTruthy()
+    // Time, name, who picked it, stage, points and the chevron, in that order.
+    expect(screen.getByTestId('schedule-alternative-e2')).toHaveTextContent(
+      /^\d\d:\d\dFoxtrot♥ Bo.+5,3 pts›$/,
+    )
     fireEvent.press(screen.getByTestId('schedule-clash-e1'))
     expect(screen.queryByTestId('schedule-alternative-e2')).toBeNull()
   })
@@ -347,6 +358,35 @@ describe('ScheduleScreen, group view', () => {
     expect(await screen.findByTestId('schedule-empty')).toBeTruthy()
     expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0)
     expect(regenerate).toHaveBeenCalledTimes(3)
+  })
+
+  it('reads the group again for a member the live schedule names first, and drops a group gone since', async () => {
+    const server = installFakeServer()
+    await setSession({ uid: 'me', token: knownToken('me') })
+    let groupsNow: Group[] = [group]
+    server.handle('fetchUserGroups', () => groupsNow)
+    renderScreen(ScheduleScreen, { queryClient: withCatalogue([group]) })
+    expect(server.calls.filter((c) => c.name === 'fetchUserGroups')).toHaveLength(1)
+
+    // Cy joined on another phone and picked e2.
+    groupsNow = [
+      {
+        ...group,
+        memberUids: [...group.memberUids, 'cy'],
+        memberInfo: { ...group.memberInfo, cy: { displayName: 'Cy' } },
+      },
+    ]
+    await act(async () => feeds[0]?.onItems([item('e2', { pickedBy: ['cy'] })]))
+    expect(await within(screen.getByTestId('schedule-row-e2')).findByText('♥ Cy')).toBeTruthy()
+    expect(screen.getByText('4 members')).toBeTruthy()
+
+    // The group is deleted while its schedule is not shown: shown again, it falls back to "me".
+    groupsNow = []
+    fireEvent.press(screen.getByTestId('schedule-chip-me'))
+    fireEvent.press(screen.getByTestId('schedule-chip-g1'))
+    expect(await screen.findByTestId('schedule-empty')).toHaveTextContent(/your schedule will build itself/)
+    expect(screen.queryByTestId('schedule-chip-g1')).toBeNull()
+    resetSessionForTests()
   })
 
   it('shows the group empty text when the listener fails', async () => {

@@ -14,10 +14,10 @@ import {
 
 import type { RootStackParams } from '../app/navigation'
 import { useArtists } from '../backend/artists'
-import { useUserGroups } from '../backend/groups'
+import { useMarkUserGroupsStale, useUserGroups } from '../backend/groups'
 import { regenerateSchedule, subscribeSchedule } from '../backend/schedule'
 import { formatFullDay } from '../i18n/format'
-import { useTranslator } from '../i18n/useTranslator'
+import { useTextLanguage, useTranslator } from '../i18n/useTranslator'
 import { useUid } from '../state/AuthStore'
 import { useActiveGroup, useSessionStore, useSwipes } from '../state/SessionStore'
 import { useShiftsStore } from '../state/ShiftsStore'
@@ -59,6 +59,7 @@ const stageTestId = (stage: string) => `schedule-stage-${stage.toLowerCase().rep
 export function ScheduleScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParams>>()
   const t = useTranslator()
+  const language = useTextLanguage()
   const uid = useUid()
   const activeGroup = useActiveGroup()
   const setActiveGroup = useSessionStore((s) => s.setActiveGroup)
@@ -112,11 +113,17 @@ export function ScheduleScreen() {
     )
   }, [selection])
 
+  // The group's record (its members and their names) changes on other phones: read it again when the
+  // group is shown, so a new member shows by name and a group that is gone falls back to "me".
+  const refreshGroups = useMarkUserGroupsStale(uid)
+
   // Silently on focus and on every change of selection while focused; the live feed brings the result.
   useFocusEffect(
     useCallback(() => {
-      if (selection !== OWN_PROGRAMME) regenerateSchedule(selection).catch(() => undefined)
-    }, [selection]),
+      if (selection === OWN_PROGRAMME) return
+      regenerateSchedule(selection).catch(() => undefined)
+      refreshGroups()
+    }, [selection, refreshGroups]),
   )
 
   useFocusEffect(
@@ -149,6 +156,17 @@ export function ScheduleScreen() {
   const loaded = isOwn ? artists.data !== undefined || artists.isError : groupLoaded
   const selectedGroup = isOwn ? undefined : groupList?.find((group) => group.id === selection)
   const names = useMemo(() => memberNames(selectedGroup), [selectedGroup])
+  // A live schedule that names someone the record does not know: they joined since it was read.
+  const askedAbout = useRef('')
+  useEffect(() => {
+    if (!selectedGroup) return
+    const known = new Set(selectedGroup.memberUids)
+    const unknown = [...new Set(groupItems.flatMap((item) => item.pickedBy))].filter((id) => !known.has(id))
+    const key = unknown.sort().join(' ')
+    if (!key || key === askedAbout.current) return
+    askedAbout.current = key
+    refreshGroups()
+  }, [groupItems, selectedGroup, refreshGroups])
   const itemsById = useMemo(() => new Map(shown.map((item) => [item.artistId, item])), [shown])
   const stages = useMemo(() => scheduleStages(shown), [shown])
   const { playing, upcoming } = useMemo(() => findNowNext(shown, now), [shown, now])
@@ -162,8 +180,8 @@ export function ScheduleScreen() {
   }, [stageFilter, stages])
 
   const listSections = useMemo<DaySectionData[]>(
-    () => sections.map(({ day, rows }) => ({ day, title: formatFullDay(day), data: rows })),
-    [sections],
+    () => sections.map(({ day, rows }) => ({ day, title: formatFullDay(day, language), data: rows })),
+    [sections, language],
   )
 
   const openArtist = useCallback(
