@@ -28,15 +28,27 @@ describe.skipIf(!chromiumPath)('screen addresses in the browser', () => {
     await page.getByTestId('open-timetable').click()
     await page.getByTestId('timetable-screen').waitFor()
     await expect.poll(() => pathOf(page)).toBe('/timetable')
-    const block = page.locator('[data-testid^="timetable-block-"]').first()
-    const artistId = (await block.getAttribute('data-testid'))!.slice('timetable-block-'.length)
+    await page.locator('[data-testid^="timetable-block-"]').first().waitFor()
+    // An act of the day shown: the days drawn ahead are in the page too, hidden.
+    const blockId = await page.evaluate(
+      () =>
+        [...document.querySelectorAll<HTMLElement>('[data-testid^="timetable-block-"]')].find((el) =>
+          el.checkVisibility(),
+        )?.dataset.testid,
+    )
+    const block = page.getByTestId(blockId!)
+    const artistId = blockId!.slice('timetable-block-'.length)
     // The pick popup listens for Android's back button; in the browser that must log nothing.
     await block.focus()
     await page.keyboard.press('ContextMenu')
     await page.getByTestId('timetable-picker').waitFor()
     await page.keyboard.press('Escape')
     await page.getByTestId('timetable-picker').waitFor({ state: 'detached' })
-    await block.click()
+    // The focus is back on the act: open it from there, where no scroll can move it from under a click.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+      .toBe(blockId)
+    await page.keyboard.press('Enter')
     await page.getByTestId('artist-detail-screen').waitFor()
     await expect.poll(() => pathOf(page)).toBe(`/artist/${artistId}`)
 

@@ -36,6 +36,20 @@ async function box(page: Page, testId: string) {
   return found
 }
 
+/** A finger rests on the act for 900 ms and is lifted, as the browser's touch input delivers it. */
+async function touchHold(page: Page, testId: string) {
+  await page.getByTestId(testId).scrollIntoViewIfNeeded()
+  const { x, y, width } = await box(page, testId)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: x + width / 2, y: y + 10 }],
+  })
+  await page.waitForTimeout(900)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 /** The acts of the day on screen: days drawn before stay in the page, hidden. */
 const visibleBlocks = (page: Page) =>
   page.evaluate(
@@ -125,6 +139,14 @@ describe.skipIf(!chromiumPath)('the timetable', () => {
       await page.getByTestId(`timetable-mark-${undecided.id}`).getByText('?').waitFor()
       expect(await page.getByTestId('timetable-picker').count()).toBe(0)
     }
+
+    // Held with a finger, the picker stays open once the finger is lifted (the browser clicks after it).
+    await touchHold(page, `timetable-block-${liked.id}`)
+    await page.getByTestId('timetable-picker').waitFor()
+    await page.waitForTimeout(500)
+    expect(await page.getByTestId('timetable-picker').count()).toBe(1)
+    await page.getByTestId('timetable-pick-like').click()
+    expect(await page.getByTestId('timetable-picker').count()).toBe(0)
 
     await page.getByTestId(`timetable-block-${liked.id}`).click()
     await page.getByTestId('artist-detail-name').getByText(liked.name).waitFor()

@@ -74,6 +74,8 @@ const COLUMN_WIDTH = 132
 const MINUTE_HEIGHT = 1.6
 const BLOCK_GAP = 2
 const PICKER_WIDTH = 320
+/** How long after a hold's finger is lifted a click on the picker's close layer is taken as the lift's own. */
+const CLICK_AFTER_LIFT_MS = 400
 /** Room for the act's name and the decisions, whose labels may take two lines on a narrow phone. */
 const PICKER_HEIGHT = 112
 /** Room beside a decided act's name for its symbol in the corner. */
@@ -224,11 +226,25 @@ export function TimetableScreen({ navigation }: Props) {
     if (!uid || useSessionStore.getState().swipes[artistId]?.decision === decision) return
     recordDecision(uid, artistId, decision)
   }, [])
-  const presses = useMemo(() => new GridPresses({ onTap: openArtist, onHold: hold }), [openArtist, hold])
+  // A browser may follow the lift of a finger that held an act with a click, which would land on the
+  // picker's close layer that the hold just opened under it: that one click is not the user's.
+  const closeIgnoredUntil = useRef(0)
+  const presses = useMemo(
+    () =>
+      new GridPresses({
+        onTap: openArtist,
+        onHold: hold,
+        onHoldEnd: () => (closeIgnoredUntil.current = Date.now() + CLICK_AFTER_LIFT_MS),
+      }),
+    [openArtist, hold],
+  )
   // A hold must not fire after the screen has gone.
   useEffect(() => () => presses.cancel(), [presses])
   const keys = useMemo(() => createGridKeys({ onOpen: presses.tap, onMenu: hold }), [presses, hold])
   const closePicker = useCallback(() => setPicking(null), [])
+  const closePickerByTap = useCallback(() => {
+    if (Date.now() >= closeIgnoredUntil.current) setPicking(null)
+  }, [])
   const pickerView = useRef<View>(null)
   const pickedId = picking?.artistId
   // The open picker takes the focus, and gives it back to its act when it closes.
@@ -321,7 +337,7 @@ export function TimetableScreen({ navigation }: Props) {
                         <>
                           <Pressable
                             style={StyleSheet.absoluteFill}
-                            onPress={closePicker}
+                            onPress={closePickerByTap}
                             accessibilityRole="button"
                             accessibilityLabel={t('timetable.closePicker')}
                             testID="timetable-picker-close"

@@ -6,6 +6,8 @@ export const SLOP_POINTS = 10
 export type GridPressCallbacks = {
   onTap: (id: string) => void
   onHold: (id: string) => void
+  /** The finger that made a hold is lifted. */
+  onHoldEnd?: () => void
 }
 
 /**
@@ -15,6 +17,8 @@ export type GridPressCallbacks = {
  */
 export class GridPresses {
   private pressed: { id: string; x: number; y: number; timer: ReturnType<typeof setTimeout> } | null = null
+  /** A hold fired and its finger is still down. */
+  private holding = false
   private listeners = new Set<() => void>()
 
   constructor(private readonly callbacks: GridPressCallbacks) {}
@@ -31,8 +35,10 @@ export class GridPresses {
 
   readonly start = (id: string, x: number, y: number) => {
     this.clear()
+    this.holding = false
     const timer = setTimeout(() => {
       this.cancel()
+      this.holding = true
       this.callbacks.onHold(id)
     }, HOLD_MS)
     this.pressed = { id, x, y, timer }
@@ -46,6 +52,11 @@ export class GridPresses {
 
   /** The finger is lifted: a tap, unless the hold already fired or the press was given up. */
   readonly end = () => {
+    if (this.holding) {
+      this.holding = false
+      this.callbacks.onHoldEnd?.()
+      return
+    }
     const id = this.pressed?.id
     this.cancel()
     if (id !== undefined) this.callbacks.onTap(id)
