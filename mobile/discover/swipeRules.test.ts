@@ -57,18 +57,11 @@ describe('stampOpacity and chromeOpacity', () => {
     { name: 'dislike half way left', decision: 'dislike', x: -60, y: 0, expected: 0.5 },
     { name: 'superlike at the threshold up', decision: 'superlike', x: 0, y: -120, expected: 1 },
     { name: 'maybe a quarter down', decision: 'maybe', x: 0, y: 30, expected: 0.25 },
-    // A diagonal drag shows only the stamp the release rule would pick.
-    {
-      name: 'superlike on a drag more up than right',
-      decision: 'superlike',
-      x: 100,
-      y: -110,
-      expected: 0.92,
-    },
-    { name: 'like on a drag more up than right', decision: 'like', x: 100, y: -110, expected: 0 },
-    { name: 'like on equal travel right and down', decision: 'like', x: 130, y: 130, expected: 1 },
-    { name: 'maybe on equal travel right and down', decision: 'maybe', x: 130, y: 130, expected: 0 },
-    { name: 'dislike a hair more left than up', decision: 'dislike', x: -61, y: -60, expected: 0.51 },
+    // Each stamp follows its own axis, so a diagonal drag shows two.
+    { name: 'superlike on a drag up and right', decision: 'superlike', x: 100, y: -110, expected: 0.92 },
+    { name: 'like on the same drag', decision: 'like', x: 100, y: -110, expected: 0.83 },
+    { name: 'maybe on a drag right and down', decision: 'maybe', x: 130, y: 130, expected: 1 },
+    { name: 'dislike while dragged down', decision: 'dislike', x: 0, y: 90, expected: 0 },
   ] satisfies { name: string; decision: Decision; x: number; y: number; expected: number }[])(
     'stamp: $name',
     ({ decision, x, y, expected }) => {
@@ -76,12 +69,9 @@ describe('stampOpacity and chromeOpacity', () => {
     },
   )
 
-  it('shows at most one stamp anywhere, and past the threshold it is the one a release decides', () => {
-    const decisions: Decision[] = ['like', 'dislike', 'superlike', 'maybe']
+  it('shows the stamp of the decision a release makes in full', () => {
     for (let x = -300; x <= 300; x += 15) {
       for (let y = -300; y <= 300; y += 15) {
-        const shown = decisions.filter((d) => stampOpacity(d, x, y) > 0)
-        expect(shown.length).toBeLessThanOrEqual(1)
         const released = releaseDecision(x, y)
         if (released) expect(stampOpacity(released, x, y)).toBe(1)
       }

@@ -48,27 +48,19 @@ export function cardRotation(x: number, width: number): number {
   return Math.min(MAX_ROTATION_DEG, Math.max(-MAX_ROTATION_DEG, (MAX_ROTATION_DEG * x) / width))
 }
 
-/**
- * The decision a drag at (x, y) leans towards, read on the release rule's axis: vertical when
- * |y| > |x|, else horizontal; none at rest.
- */
-export function leaningDecision(x: number, y: number): Decision | null {
-  'worklet'
-  if (Math.abs(y) > Math.abs(x)) return y < 0 ? 'superlike' : 'maybe'
-  if (x > 0) return 'like'
-  if (x < 0) return 'dislike'
-  return null
-}
-
-/**
- * Opacity of each decision's stamp at the drag (x, y): only the stamp of the direction that would win
- * on release shows, from 0 at rest to 1 at the threshold and beyond, so a diagonal drag shows one.
- */
+/** Opacity of each decision's stamp at the drag (x, y), on its own axis: 0 at rest, 1 from the threshold on. */
 export function stampOpacity(decision: Decision, x: number, y: number): number {
   'worklet'
-  if (leaningDecision(x, y) !== decision) return 0
-  const travel = decision === 'like' || decision === 'dislike' ? Math.abs(x) : Math.abs(y)
-  return clamp01(travel / SWIPE_THRESHOLD)
+  switch (decision) {
+    case 'like':
+      return clamp01(x / SWIPE_THRESHOLD)
+    case 'dislike':
+      return clamp01(-x / SWIPE_THRESHOLD)
+    case 'superlike':
+      return clamp01(-y / SWIPE_THRESHOLD)
+    case 'maybe':
+      return clamp01(y / SWIPE_THRESHOLD)
+  }
 }
 
 /** Opacity of the screen around the card: from 1 at rest down to 0.12 at the threshold and beyond. */
