@@ -173,6 +173,19 @@ describe('SwipeScreen group match', () => {
     expect(screen.queryByTestId('match-overlay')).toBeNull()
   })
 
+  it('celebrates a match on the last card over the empty state, whose button still works', async () => {
+    const allButOne = artists.slice(1).map((a) => aSwipe({ artistId: a.id, decision: 'dislike' }))
+    useSessionStore.setState({ swipes: Object.fromEntries(allButOne.map((s) => [s.artistId, s])) })
+    renderScreen({ picks: annLikedAll })
+    fireEvent.press(screen.getByTestId('swipe-action-like'))
+    await land()
+    expect(screen.getByText("That's everyone")).toBeTruthy()
+    expect(screen.getByTestId('match-overlay')).toHaveTextContent(/Act 0/)
+    fireEvent.press(screen.getByTestId('swipe-empty-edit-picks'))
+    await act(async () => jest.advanceTimersByTime(100))
+    expect(screen.getByText('My picks screen')).toBeTruthy()
+  })
+
   it("closes at once on Android's back button, which then goes no further", async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined)
     renderScreen({ picks: annLikedAll })

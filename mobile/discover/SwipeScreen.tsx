@@ -208,6 +208,12 @@ export function SwipeScreen() {
 
   const openPicks = useCallback(() => navigation.navigate('MySwipes'), [navigation])
 
+  // A new closure at every render: any change of the screen while it shows restarts the count. It is
+  // drawn over the empty state too, where the last card's match is celebrated.
+  const celebration = match ? (
+    <MatchOverlay key={match.artistName} match={match} onDone={() => setMatch(null)} />
+  ) : null
+
   if (artists.isPending) {
     return (
       <Screen testID="swipe-screen" style={styles.centred}>
@@ -231,6 +237,7 @@ export function SwipeScreen() {
           onPress={openPicks}
           testID="swipe-empty-edit-picks"
         />
+        {celebration}
       </Screen>
     )
   }
@@ -253,10 +260,7 @@ export function SwipeScreen() {
         <ActionRow onFling={fling} />
       </Animated.View>
 
-      {match ? (
-        // A new closure at every render: any change of the screen while it shows restarts the count.
-        <MatchOverlay key={match.artistName} match={match} onDone={() => setMatch(null)} />
-      ) : null}
+      {celebration}
     </Screen>
   )
 }
