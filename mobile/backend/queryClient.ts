@@ -20,7 +20,10 @@ export function shouldRetryQuery(failureCount: number, error: unknown): boolean 
 
 export const queryClient = new QueryClient({
   defaultOptions: {
-    queries: { gcTime: QUERY_CACHE_MAX_AGE_MS, retry: shouldRetryQuery },
+    // A read without a connection fails, as it does on the phone, whose cache never hears that it is
+    // offline: a browser's would hold it paused, and a screen would show its loading text for good
+    // instead of its fallback. Back online, the failed reads are made again.
+    queries: { gcTime: QUERY_CACHE_MAX_AGE_MS, retry: shouldRetryQuery, networkMode: 'always' },
   },
 })
 

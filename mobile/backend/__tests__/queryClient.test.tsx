@@ -1,9 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
-import { dehydrate, QueryClient } from '@tanstack/react-query'
+import { dehydrate, onlineManager, QueryClient, QueryObserver } from '@tanstack/react-query'
+import { waitFor } from '@testing-library/react-native'
 import { persistQueryClientRestore } from '@tanstack/react-query-persist-client'
 
 import { BackendError } from '../client'
-import { persistOptions, QUERY_CACHE_KEY, QUERY_CACHE_MAX_AGE_MS, shouldRetryQuery } from '../queryClient'
+import {
+  persistOptions,
+  queryClient,
+  QUERY_CACHE_KEY,
+  QUERY_CACHE_MAX_AGE_MS,
+  shouldRetryQuery,
+} from '../queryClient'
 import { queryKeys } from '../queryKeys'
 
 const DAY_MS = 86_400_000
@@ -45,5 +52,25 @@ describe('shouldRetryQuery', () => {
   ])('$name', ({ error, retry }) => {
     expect(shouldRetryQuery(0, error)).toBe(retry)
     expect(shouldRetryQuery(2, error)).toBe(false)
+  })
+})
+
+describe('a read while the browser is offline', () => {
+  // As under the app's provider, which listens for the browser coming online.
+  beforeEach(() => queryClient.mount())
+  afterEach(() => {
+    onlineManager.setOnline(true)
+    queryClient.unmount()
+    queryClient.clear()
+  })
+
+  it('fails, so the screen shows its fallback instead of loading for good', async () => {
+    onlineManager.setOnline(false)
+    const queryFn = jest.fn<Promise<string[]>, []>().mockRejectedValue(new BackendError('not-found', 'gone'))
+    const observer = new QueryObserver(queryClient, { queryKey: queryKeys.groupPicks('g1'), queryFn })
+    const unsubscribe = observer.subscribe(() => undefined)
+    await waitFor(() => expect(observer.getCurrentResult().status).toBe('error'))
+    expect(queryFn).toHaveBeenCalledTimes(1)
+    unsubscribe()
   })
 })
