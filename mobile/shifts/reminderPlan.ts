@@ -1,5 +1,6 @@
 // Which reminders stand for a set of picked acts and shifts, and what they say. Pure: the texts come
 // from the one-shot lookup, which reads the language in effect when the set is built.
+import { toEpochMs } from '@vandrel/core/festivalTime'
 import type { Shift } from '@vandrel/core/types'
 
 import { formatTime } from '../i18n/format'
@@ -40,8 +41,10 @@ export function usableLeadMinutes(minutes: number): number {
   return Number.isFinite(minutes) && minutes > 0 ? minutes : DEFAULT_REMINDER_LEAD_MINUTES
 }
 
+// The festival clock's reader, not Date.parse: that one rolls 30 February over into March and reads a
+// time without a zone as the device's, so a reminder would fire at a time the catalogue never said.
 function fireTimeMs(startTime: string, leadMinutes: number): number {
-  return Date.parse(startTime) - leadMinutes * 60_000
+  return toEpochMs(startTime) - leadMinutes * 60_000
 }
 
 function concertReminder(

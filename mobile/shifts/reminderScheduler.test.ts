@@ -81,9 +81,13 @@ describe('planReminders', () => {
   })
 
   it('drops an entry whose start cannot be read, and uses 30 for a lead of 0', () => {
+    const unreadable = ['', '2025-02-30T20:00:00+02:00', '2025-07-04T24:00:00+02:00', '2025-07-04T20:00:00']
     const planned = planReminders(
       input({
-        concerts: [{ artistName: 'No time', stage: 'Arena', startTime: '' }, concert('Zero', '20:00')],
+        concerts: [
+          ...unreadable.map((startTime) => ({ artistName: 'No time', stage: 'Arena', startTime })),
+          concert('Zero', '20:00'),
+        ],
         concertLeadMinutes: 0,
       }),
       ms('12:00'),
