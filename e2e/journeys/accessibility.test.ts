@@ -72,6 +72,9 @@ describe.skipIf(!chromiumPath)('accessibility', () => {
     }
     await page.getByRole('button', { name: 'Play', exact: true }).click()
     await page.getByRole('button', { name: 'Pause', exact: true }).waitFor()
+    const bar = page.getByRole('slider', { name: '30s preview' })
+    await expect.poll(async () => Number(await bar.getAttribute('aria-valuemax'))).toBeGreaterThan(0)
+    expect(await bar.getAttribute('aria-valuemin')).toBe('0')
     expect(await smallControls(page)).toEqual([])
 
     const liked = (await page.getByTestId('swipe-current-card').getAttribute('aria-label')) ?? ''

@@ -82,6 +82,9 @@ describe.skipIf(!chromiumPath)('a group of friends', () => {
     const [group] = await callApi<Group[]>(run.stack.apiUrl, anna.session.token, 'fetchUserGroups')
     crew = group!
     expect(await page.getByTestId('group-invite-code').textContent()).toBe(crew.inviteCode)
+    // A screen reader hears the code too, not only the label over it.
+    const inviteName = new RegExp(`^Invite code — tap to share\\s*${crew.inviteCode}$`)
+    expect(await page.getByRole('button', { name: inviteName }).count()).toBe(1)
     await page.getByText('You are admin').waitFor()
     await page.getByTestId(`group-member-owner-${anna.session.uid}`).waitFor()
 
@@ -159,7 +162,10 @@ describe.skipIf(!chromiumPath)('a group of friends', () => {
     await refocusGroup(bo.page)
     const annaRow = bo.page.getByTestId(`group-member-${anna.session.uid}`)
     await annaRow.getByText('2 valg · Vis').waitFor()
-    await bo.page.getByTestId(`group-member-toggle-${anna.session.uid}`).click()
+    const toggle = bo.page.getByTestId(`group-member-toggle-${anna.session.uid}`)
+    expect(await toggle.getAttribute('aria-expanded')).toBe('false')
+    await toggle.click()
+    await expect.poll(() => toggle.getAttribute('aria-expanded')).toBe('true')
     const likes = bo.page.getByTestId(`group-member-picks-${anna.session.uid}-like`)
     const names = [first!.name, second!.name].sort((a, b) => a.localeCompare(b)).join(', ')
     await expect.poll(() => likes.textContent()).toBe(`♡ Like (2) ${names}`)

@@ -185,7 +185,11 @@ export const PreviewPlayer = memo(function PreviewPlayer({
             <View
               style={styles.touchBand}
               accessibilityRole="adjustable"
-              accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(position) }}
+              accessibilityLabel={t('player.previewLabel')}
+              // The aria form: the browser drops the older accessibilityValue, the phone reads both.
+              aria-valuemin={0}
+              aria-valuemax={Math.round(duration)}
+              aria-valuenow={Math.round(position)}
             >
               <View ref={bar} onLayout={measureBar} style={styles.bar} testID="player-bar">
                 <View style={[styles.fill, { width: `${progress * 100}%` }]} testID="player-progress" />

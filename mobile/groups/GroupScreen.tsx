@@ -333,8 +333,7 @@ export function GroupScreen() {
           <Pressable
             onPress={() => void share(group)}
             accessibilityRole="button"
-            accessibilityLabel={t('group.inviteLabel')}
-            accessibilityValue={{ text: group.inviteCode }}
+            // No label of its own: the button is named by what it shows, the label and the code.
             testID="group-invite"
             style={({ pressed }) => [styles.invite, pressed && styles.pressed]}
           >

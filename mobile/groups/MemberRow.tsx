@@ -70,7 +70,8 @@ export function MemberRow({
           accessibilityRole="button"
           accessibilityLabel={shownName}
           accessibilityHint={subline}
-          accessibilityState={{ expanded: unfolded }}
+          // The aria form, which the browser keeps too (it drops accessibilityState).
+          aria-expanded={unfolded}
           testID={`group-member-toggle-${uid}`}
           style={styles.main}
         >
