@@ -161,7 +161,7 @@ describe.skipIf(!chromiumPath)('discover', () => {
     await context.close()
   })
 
-  it('flies a decided card out over 220 ms, drops a second press during the flight, and stamps one direction', async () => {
+  it('flies a decided card out over 220 ms, drops a second press during the flight, and fades each stamp in on its own axis', async () => {
     const { page, context } = await openPhone(run.browser)
     await signIn(page, run.stack.appUrl, 'Ivo')
     const start = await remaining(page)
@@ -186,13 +186,14 @@ describe.skipIf(!chromiumPath)('discover', () => {
     expect(Object.values(await localSwipes(page)).map((r) => r.decision)).toEqual(['like'])
     expect(await remaining(page)).toBe(start - 1)
 
-    // Dragged more up than right, the card shows only the must-see stamp, as a release would decide.
+    // Dragged up and right, each stamp fades in on its own axis: the two it leans to, the others not.
     const from = await cardCentre(page)
     await page.mouse.move(from.x, from.y)
     await page.mouse.down()
     await page.mouse.move(from.x + 100, from.y - 110, { steps: 10 })
     await expect.poll(() => stampOpacity(page, 'superlike')).toBeGreaterThan(0.7)
-    expect(await stampOpacity(page, 'like')).toBe(0)
+    expect(await stampOpacity(page, 'like')).toBeGreaterThan(0.6)
+    expect([await stampOpacity(page, 'dislike'), await stampOpacity(page, 'maybe')]).toEqual([0, 0])
     await page.screenshot({ path: screenshot('swipe-drag-diagonal') })
     await page.mouse.move(from.x, from.y, { steps: 5 })
     await page.mouse.up()
