@@ -9,6 +9,7 @@ import { describe, expect, it } from 'vitest'
 
 import { callApi } from '../support/api'
 import { openPhone } from '../support/browser'
+import { cutButtonLabels } from '../support/cutLabels'
 import { chromiumPath, useBrowserAndStack } from '../support/journey'
 import { ARTIFACTS_DIR } from '../support/paths'
 import { storedSession } from '../support/session'
@@ -154,6 +155,7 @@ describe.skipIf(!chromiumPath)('the programme in a calendar', () => {
       expect(box!.height).toBeGreaterThanOrEqual(44)
       expect(box!.x + box!.width).toBeLessThanOrEqual(width)
       await page.screenshot({ path: screenshot(`calendar-button-${locale}-${width}x${height}`) })
+      expect(await cutButtonLabels(page), `calendar-button-${locale}-${width}x${height}`).toEqual([])
       await button.click()
       await page.getByTestId('schedule-calendar-address').waitFor()
       // The dialog fades in over 300 ms.
@@ -161,6 +163,7 @@ describe.skipIf(!chromiumPath)('the programme in a calendar', () => {
       const close = await page.getByTestId('schedule-calendar-close').boundingBox()
       expect(close!.y + close!.height).toBeLessThanOrEqual(height)
       await page.screenshot({ path: screenshot(`calendar-sheet-${locale}-${width}x${height}`) })
+      expect(await cutButtonLabels(page), `calendar-sheet-${locale}-${width}x${height}`).toEqual([])
       await context.close()
     },
   )

@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest'
 
 import { openPhone } from '../support/browser'
 import { loggedCrashes } from '../support/crashLog'
+import { cutButtonLabels } from '../support/cutLabels'
 import { chromiumPath, useBrowserAndStack } from '../support/journey'
 import { ARTIFACTS_DIR } from '../support/paths'
 import { storedSession } from '../support/session'
@@ -43,6 +44,7 @@ describe.skipIf(!chromiumPath)('a screen that fails to draw', () => {
     await page.getByText('Noget gik galt. Prøv igen.').waitFor()
     await page.getByRole('button', { name: 'Prøv igen' }).waitFor()
     await page.screenshot({ path: screenshot('error-da-320') })
+    expect(await cutButtonLabels(page), 'error-da-320').toEqual([])
     await context.close()
   })
 
@@ -52,6 +54,7 @@ describe.skipIf(!chromiumPath)('a screen that fails to draw', () => {
     await openFailingTab(page)
     await page.getByText('Oops', { exact: true }).waitFor()
     await page.screenshot({ path: screenshot('error-en-412') })
+    expect(await cutButtonLabels(page), 'error-en-412').toEqual([])
     expect(await page.getByTestId('tab-swipe').count()).toBe(0)
 
     await page.getByRole('button', { name: 'Try again' }).click()

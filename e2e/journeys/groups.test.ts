@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 
 import { apiGuest, callApi, type ApiSession } from '../support/api'
 import { openPhone, type Phone } from '../support/browser'
+import { cutButtonLabels } from '../support/cutLabels'
 import { chromiumPath, useBrowserAndStack } from '../support/journey'
 import { ARTIFACTS_DIR } from '../support/paths'
 import { storedSession } from '../support/session'
@@ -51,6 +52,7 @@ async function shootWidths(phone: Phone, name: string) {
   for (const width of PHONE_WIDTHS) {
     await phone.page.setViewportSize({ width, height: 780 })
     await phone.page.screenshot({ path: screenshot(`${name}-${width}`), fullPage: true })
+    expect(await cutButtonLabels(phone.page), `${name}-${width}`).toEqual([])
   }
   await phone.page.setViewportSize({ width: 390, height: 844 })
 }
@@ -132,6 +134,7 @@ describe.skipIf(!chromiumPath)('a group of friends', () => {
     await anna.page.setViewportSize({ width: 320, height: 700 })
     await dialogSettled(anna.page)
     await anna.page.screenshot({ path: screenshot('group-member-menu-en-320') })
+    expect(await cutButtonLabels(anna.page), 'group-member-menu-en-320').toEqual([])
     await anna.page.setViewportSize({ width: 390, height: 844 })
     await anna.page.getByTestId('alert').getByRole('button', { name: 'Make admin', exact: true }).click()
     await anna.page.getByTestId(`group-member-admin-${bo.session.uid}`).waitFor()
@@ -143,6 +146,7 @@ describe.skipIf(!chromiumPath)('a group of friends', () => {
     await bo.page.setViewportSize({ width: 320, height: 700 })
     await dialogSettled(bo.page)
     await bo.page.screenshot({ path: screenshot('group-rename-prompt-da-320') })
+    expect(await cutButtonLabels(bo.page), 'group-rename-prompt-da-320').toEqual([])
     await bo.page.setViewportSize({ width: 390, height: 844 })
     await field.fill('  Crew 2025 ')
     await bo.page.getByTestId('group-rename-prompt-save').click()

@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest'
 
 import { callApi, type ApiSession } from '../support/api'
 import { openPhone, type Phone } from '../support/browser'
+import { cutButtonLabels } from '../support/cutLabels'
 import { chromiumPath, useBrowserAndStack } from '../support/journey'
 import { ARTIFACTS_DIR } from '../support/paths'
 import { storedSession } from '../support/session'
@@ -79,6 +80,7 @@ async function shootWidths(page: Page, name: string) {
     await page.mouse.move(width / 2, 400)
     for (const part of [1, 2, 3]) {
       await page.screenshot({ path: screenshot(`${name}-${width}-${part}`) })
+      expect(await cutButtonLabels(page), `${name}-${width}-${part}`).toEqual([])
       await page.mouse.wheel(0, 640)
     }
     await page.mouse.wheel(0, -10_000)

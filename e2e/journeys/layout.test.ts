@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest'
 
 import { callApi } from '../support/api'
 import { PHONE } from '../support/browser'
+import { cutButtonLabels } from '../support/cutLabels'
 import { chromiumPath, useBrowserAndStack } from '../support/journey'
 import { ARTIFACTS_DIR } from '../support/paths'
 import { storedSession } from '../support/session'
@@ -96,6 +97,7 @@ describe.skipIf(!chromiumPath)('layout', () => {
         await page.getByTestId('tab-swipe').click()
         await page.getByTestId('swipe-current-card').waitFor()
         await page.screenshot({ path: screenshot(`swipe-${width}-${lang}`) })
+        expect(await cutButtonLabels(page)).toEqual([])
 
         await page.getByTestId('tab-schedule').click()
         await page.getByTestId('schedule-list').waitFor()
@@ -103,6 +105,7 @@ describe.skipIf(!chromiumPath)('layout', () => {
         expect(await brokenTimes(page)).toEqual([])
         expect(await widestTimeFits(page)).toBe(true)
         await page.screenshot({ path: screenshot(`schedule-${width}-${lang}`) })
+        expect(await cutButtonLabels(page)).toEqual([])
       }
       await context.close()
     })

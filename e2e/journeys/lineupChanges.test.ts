@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { callApi, type ApiSession } from '../support/api'
 import { launchBrowser, PHONE } from '../support/browser'
 import { catalogueCommand } from '../support/catalogue'
+import { cutButtonLabels } from '../support/cutLabels'
 import { ARTIFACTS_DIR } from '../support/paths'
 import { storedSession } from '../support/session'
 import { startStack, type Stack } from '../support/stack'
@@ -114,6 +115,7 @@ describe.skipIf(!chromiumPath)('line-up changes', () => {
       for (const width of [320, 360, 412]) {
         await page.setViewportSize({ width, height: 760 })
         await page.screenshot({ path: screenshot(`lineup-notice-${language}-${width}`) })
+        expect(await cutButtonLabels(page), `lineup-notice-${language}-${width}`).toEqual([])
       }
     }
     await page.evaluate(() =>

@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest'
 
 import { apiGuest, callApi, type ApiSession } from '../support/api'
 import { openPhone, TOUR_DONE_KEY } from '../support/browser'
+import { cutButtonLabels } from '../support/cutLabels'
 import { chromiumPath, useBrowserAndStack } from '../support/journey'
 import { ARTIFACTS_DIR } from '../support/paths'
 import { serverProfile, storedSession } from '../support/session'
@@ -99,6 +100,7 @@ async function shootWidths(page: Page, name: string) {
     await page.screenshot({ path: screenshot(`${name}-${width}`) })
     await page.getByTestId('profile-delete').scrollIntoViewIfNeeded()
     await page.screenshot({ path: screenshot(`${name}-${width}-end`) })
+    expect(await cutButtonLabels(page), `${name} at ${width}`).toEqual([])
   }
   await page.setViewportSize({ width: 390, height: 844 })
   await page.getByTestId('profile-photo').scrollIntoViewIfNeeded()

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { callApi, type ApiSession } from '../support/api'
 import { PHONE } from '../support/browser'
+import { cutButtonLabels } from '../support/cutLabels'
 import { chromiumPath, useBrowserAndStack } from '../support/journey'
 import { openRoute } from '../support/navigation'
 import { ARTIFACTS_DIR } from '../support/paths'
@@ -203,13 +204,16 @@ describe.skipIf(!chromiumPath)('the shift portal screen', () => {
       await portal.locator('input[type="password"]').waitFor()
       const lang = locale.slice(0, 2)
       await page.screenshot({ path: screenshot(`heap-sync-${lang}-${width}`) })
+      expect(await cutButtonLabels(page), `heap-sync-${lang}-${width}`).toEqual([])
 
       await logInToPortal(page)
       await page.getByText(found).waitFor()
       await page.screenshot({ path: screenshot(`heap-sync-popup-${lang}-${width}`) })
+      expect(await cutButtonLabels(page), `heap-sync-popup-${lang}-${width}`).toEqual([])
       await page.getByTestId('heap-sync-not-now').click()
       await page.getByTestId('heap-sync-show-popup').waitFor()
       await page.screenshot({ path: screenshot(`heap-sync-later-${lang}-${width}`) })
+      expect(await cutButtonLabels(page), `heap-sync-later-${lang}-${width}`).toEqual([])
       await context.close()
     }
   })

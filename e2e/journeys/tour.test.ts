@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest'
 
 import { apiGuest, callApi } from '../support/api'
 import { openPhone, TOUR_DONE_KEY } from '../support/browser'
+import { cutButtonLabels } from '../support/cutLabels'
 import { chromiumPath, useBrowserAndStack } from '../support/journey'
 import { ARTIFACTS_DIR } from '../support/paths'
 
@@ -174,6 +175,7 @@ describe.skipIf(!chromiumPath)('the guided tour', () => {
         if (step.target) await spotlightSettlesOn(page, step.target)
         await page.waitForTimeout(300) // the card's fade-in, for the picture only
         await page.screenshot({ path: screenshot(`tour-${language}-${viewport.width}-step${index}`) })
+        expect(await cutButtonLabels(page), `tour-${language}-${viewport.width}-step${index}`).toEqual([])
         const forward = page.getByTestId(index === STEPS.length - 1 ? 'tour-done' : 'tour-next')
         for (const box of [await page.getByTestId('tour-card').boundingBox(), await forward.boundingBox()]) {
           expect(box).not.toBeNull()

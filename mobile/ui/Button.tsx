@@ -79,6 +79,7 @@ export function Button({
             adjustsFontSizeToFit
             minimumFontScale={0.75}
             style={styles.label}
+            testID={testID && `${testID}-title`}
           >
             {title}
           </RText>
@@ -101,6 +102,13 @@ const styles = StyleSheet.create({
   ghost: { backgroundColor: colors.transparent },
   pressed: { opacity: 0.8 },
   inactive: { opacity: 0.4 },
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
+  // Kept inside the pill, so that a long title shrinks rather than spills past its ends.
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    maxWidth: '100%',
+  },
   label: { letterSpacing: 1, flexShrink: 1 },
 })

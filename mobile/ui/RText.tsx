@@ -1,5 +1,6 @@
-import { StyleSheet, Text, type ColorValue, type TextProps } from 'react-native'
+import { StyleSheet, Text, type ColorValue, type TextProps, type TextStyle } from 'react-native'
 
+import { useFitText } from './fitText'
 import { colors, MAX_FONT_SCALE, typography, type TypographyVariant } from './theme'
 
 export type RTextProps = TextProps & {
@@ -9,9 +10,13 @@ export type RTextProps = TextProps & {
   center?: boolean
 }
 
+/** How far a text that shrinks to fit may shrink when its caller does not say. */
+const DEFAULT_MINIMUM_FONT_SCALE = 0.5
+
 /**
  * The themed text every screen draws with; the caller's style is applied last and wins. Texts follow
- * the phone's font size up to `MAX_FONT_SCALE`, so layouts can be sized for the largest.
+ * the phone's font size up to `MAX_FONT_SCALE`, so layouts can be sized for the largest. A text that
+ * shrinks to fit does so in the browser too.
  */
 export function RText({
   variant = 'body',
@@ -21,13 +26,23 @@ export function RText({
   style,
   ...rest
 }: RTextProps) {
-  return (
-    <Text
-      maxFontSizeMultiplier={MAX_FONT_SCALE}
-      {...rest}
-      style={[typography[variant], { color }, uppercase && styles.uppercase, center && styles.center, style]}
-    />
-  )
+  const composed = [
+    typography[variant],
+    { color },
+    uppercase && styles.uppercase,
+    center && styles.center,
+    style,
+  ]
+  const full: TextStyle | undefined = rest.adjustsFontSizeToFit ? StyleSheet.flatten(composed) : undefined
+  const fit = useFitText({
+    enabled: rest.adjustsFontSizeToFit === true,
+    minimumFontScale: rest.minimumFontScale ?? DEFAULT_MINIMUM_FONT_SCALE,
+    fontSize: full?.fontSize,
+    lineHeight: full?.lineHeight,
+    letterSpacing: full?.letterSpacing,
+    content: rest.children,
+  })
+  return <Text maxFontSizeMultiplier={MAX_FONT_SCALE} ref={fit.ref} {...rest} style={[composed, fit.style]} />
 }
 
 const styles = StyleSheet.create({

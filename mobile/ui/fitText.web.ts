@@ -1,0 +1,44 @@
+import { useLayoutEffect, useRef, useState } from 'react'
+import { useWindowDimensions, type Text, type TextStyle } from 'react-native'
+
+import type { FitText, FitTextOptions } from './fitText.types'
+
+const STEP = 0.05
+
+/**
+ * The browser ignores `adjustsFontSizeToFit`: a label too long for its lines was cut at once. Here
+ * the text is measured after layout and drawn a step smaller until it fits or reaches the smallest
+ * scale, as the phone does; the steps run before the browser paints. A new text or window width
+ * starts again from the full size (the text's own width is no guide: it shrinks with the font).
+ */
+export function useFitText({
+  enabled,
+  minimumFontScale,
+  fontSize,
+  lineHeight,
+  letterSpacing,
+  content,
+}: FitTextOptions): FitText {
+  const ref = useRef<Text | null>(null)
+  const { width: windowWidth } = useWindowDimensions()
+  const [fit, setFit] = useState({ scale: 1, content, windowWidth })
+  const current = fit.content === content && fit.windowWidth === windowWidth ? fit.scale : 1
+
+  useLayoutEffect(() => {
+    // In the browser a Text is its element.
+    const node = ref.current as unknown as HTMLElement | null
+    if (!enabled || !node || current <= minimumFontScale) return
+    const overflows = node.scrollWidth > node.clientWidth + 0.5 || node.scrollHeight > node.clientHeight + 0.5
+    if (overflows) {
+      const next = Math.max(minimumFontScale, Math.round((current - STEP) * 100) / 100)
+      setFit({ scale: next, content, windowWidth })
+    }
+  }, [enabled, current, minimumFontScale, content, windowWidth])
+
+  if (!enabled || fontSize === undefined) return {}
+  if (current === 1) return { ref }
+  const style: TextStyle = { fontSize: fontSize * current }
+  if (lineHeight !== undefined) style.lineHeight = lineHeight * current
+  if (letterSpacing !== undefined) style.letterSpacing = letterSpacing * current
+  return { ref, style }
+}
