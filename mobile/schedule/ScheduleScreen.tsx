@@ -25,7 +25,7 @@ import { TOUR_IDS } from '../tour/steps'
 import { useTourTarget } from '../tour/TourTarget'
 import { RText } from '../ui/RText'
 import { Screen } from '../ui/Screen'
-import { colors, radius, spacing } from '../ui/theme'
+import { colors, fonts, radius, spacing } from '../ui/theme'
 import { CalendarFeedSheet } from './CalendarFeedSheet'
 import { ConflictBanner } from './ConflictBanner'
 import { buildDaySections, scheduleStages, type ScheduleRow } from './daySections'
@@ -419,7 +419,8 @@ const styles = StyleSheet.create({
     borderColor: colors.orange,
     flexShrink: 0,
   },
-  calendarLabel: { fontWeight: '700' },
+  // The bold face itself: a weight on the regular face is drawn as a smeared fake bold in the browser.
+  calendarLabel: { fontFamily: fonts.bodyBold },
   pressed: { opacity: 0.7 },
   chips: { gap: spacing.sm, paddingHorizontal: spacing.md },
   members: { paddingHorizontal: spacing.md, marginTop: spacing.sm },

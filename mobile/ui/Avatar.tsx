@@ -2,7 +2,7 @@ import { useState } from 'react'
 import { Image, StyleSheet, View } from 'react-native'
 
 import { RText } from './RText'
-import { colors } from './theme'
+import { colors, fonts } from './theme'
 
 export type AvatarProps = {
   /** Shown as a round picture when present and loadable. */
@@ -64,5 +64,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeMark: { fontSize: 12, lineHeight: 13, fontWeight: '700' },
+  badgeMark: { fontFamily: fonts.bodyBold, fontSize: 12, lineHeight: 13 },
 })
