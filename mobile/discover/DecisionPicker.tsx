@@ -45,12 +45,15 @@ export function DecisionPicker({
             <RText variant="bodyBold" color={selected ? colors.black : tint}>
               {symbol}
             </RText>
-            {/* Two lines where a narrow picker has no room for "MUST-SEE" on one. */}
+            {/* One line: where a narrow picker has no room for "MUST-SEE", it shrinks a little. */}
             <RText
               variant="caption"
               uppercase
               center
-              numberOfLines={2}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.7}
+              testID={`${testID}-${decision}-title`}
               color={selected ? colors.black : colors.textMuted}
             >
               {t(labelKey)}
