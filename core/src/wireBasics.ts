@@ -57,6 +57,42 @@ export function hasLoneSurrogate(value: string): boolean {
   return false
 }
 
+const REPLACEMENT = '\uFFFD'
+
+/**
+ * A crash report's text as the error log takes it: at most `max` UTF-16 units, never ending in half
+ * a surrogate pair, with control characters other than tab, line feed and carriage return, and lone
+ * surrogates, written as U+FFFD. The log refuses a NUL or a lone surrogate, and the replacements
+ * keep every unit at 3 bytes of JSON at most, so that the report's longest texts together stay
+ * under the body's byte limit.
+ */
+export function crashText(value: string, max: number): string {
+  let out = ''
+  let units = 0
+  for (let i = 0; i < value.length && units < max; i++) {
+    const unit = value.charCodeAt(i)
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = value.charCodeAt(i + 1)
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        if (units + 2 > max) break
+        out += value[i]! + value[i + 1]!
+        units += 2
+        i++
+        continue
+      }
+      out += REPLACEMENT
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
+      out += REPLACEMENT
+    } else if ((unit < 0x20 && unit !== 0x09 && unit !== 0x0a && unit !== 0x0d) || unit === 0x7f) {
+      out += REPLACEMENT
+    } else {
+      out += value[i]!
+    }
+    units++
+  }
+  return out
+}
+
 const BIDI_CONTROL = /\p{Bidi_Control}/u
 const VISIBLE = /[\p{L}\p{N}]/u
 

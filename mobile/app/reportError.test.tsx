@@ -1,3 +1,6 @@
+import { CrashReportSchema } from '@vandrel/core/contract'
+import { MAX_CRASH_REPORT_BYTES } from '@vandrel/core/wireBasics'
+
 import { resetSessionForTests, setSession } from '../backend/session'
 import { handleUncaughtFailures as handleNative } from './globalErrorHandler'
 import { handleUncaughtFailures as handleWeb } from './globalErrorHandler.web'
@@ -68,6 +71,18 @@ describe('reportError', () => {
     reportError(failure)
     expect(sentBodies()).toEqual([body])
     expect(consoleError).toHaveBeenCalledWith('[crash]', JSON.parse(body).message, '')
+  })
+
+  it('sends a huge or garbled failure as a report the error log takes, not one it refuses', () => {
+    // Escaped control characters take 6 bytes of JSON each, and half a surrogate pair is refused.
+    const error = new Error('\u0001'.repeat(50_000))
+    error.stack = `at a\u0000b ${'\ud83c'} ${'\u0002'.repeat(40_000)}`
+    reportError(error, `render: ${'\u0003'.repeat(5000)}`, true)
+    const [body = ''] = sentBodies()
+    expect(new TextEncoder().encode(body).length).toBeLessThanOrEqual(MAX_CRASH_REPORT_BYTES)
+    const read = CrashReportSchema.safeParse(JSON.parse(body))
+    expect(read.success).toBe(true)
+    expect(read.data?.stack?.startsWith('at a\ufffdb \ufffd \ufffd')).toBe(true)
   })
 
   it('returns at once and ignores a report that cannot be sent', async () => {

@@ -1,8 +1,18 @@
 import type { CrashReport } from '@vandrel/core/contract'
+import {
+  crashText,
+  MAX_CRASH_CONTEXT_LENGTH,
+  MAX_CRASH_MESSAGE_LENGTH,
+  MAX_CRASH_STACK_LENGTH,
+} from '@vandrel/core/wireBasics'
 
 import { sendCrashReport } from '../backend/crashReports'
 
-/** The crash report of one failure, its members in the order the error log expects. */
+/**
+ * The crash report of one failure, its members in the order the error log expects. Its texts are
+ * cut and cleaned here as the log would take them: a report the log refuses (too large a body, a
+ * NUL or a broken character in a stack) would be lost.
+ */
 export function buildCrashReport(
   failure: unknown,
   context: string | undefined,
@@ -10,12 +20,13 @@ export function buildCrashReport(
   ts: number,
 ): CrashReport {
   const error = asErrorObject(failure)
-  const message = error ? error.message : String(failure)
-  const stack = typeof error?.stack === 'string' && error.stack !== '' ? error.stack : undefined
+  const message = crashText(error ? error.message : String(failure), MAX_CRASH_MESSAGE_LENGTH)
+  const stack = typeof error?.stack === 'string' ? crashText(error.stack, MAX_CRASH_STACK_LENGTH) : ''
+  const cutContext = context ? crashText(context, MAX_CRASH_CONTEXT_LENGTH) : ''
   return {
     message,
     ...(stack ? { stack } : {}),
-    ...(context ? { context } : {}),
+    ...(cutContext ? { context: cutContext } : {}),
     fatal,
     platform: 'android',
     ts,
