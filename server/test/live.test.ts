@@ -6,6 +6,8 @@ import { sql } from 'drizzle-orm'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { type App } from '../src/app'
+import { INTERNAL_MESSAGE } from '../src/errors'
+import { LiveHub, type Subscriber } from '../src/live/hub'
 import { upsertArtists } from '../src/repos/artists'
 import { MAX_SOCKETS_PER_ADDRESS, MESSAGE_LIMIT } from '../src/routes/live'
 import { type GroupFixture, makeGroup, uniqueId } from './fixtures/groups'
@@ -215,6 +217,46 @@ describe('limits', () => {
     await again.silence(100)
     for (const socket of [...sockets.slice(1), again]) socket.close()
     await Promise.all([...sockets.slice(1), again].map((socket) => socket.closed))
+  })
+})
+
+describe('a schedule that cannot be read', () => {
+  it('tells a subscriber still waiting for its first list, keeps it, and sends the list once it can', async () => {
+    const f = await makeGroup(t)
+    let broken = true
+    // The app's database, failing every query while `broken`.
+    const db = new Proxy(t.app.db, {
+      get(target, key, receiver) {
+        if (broken) throw new Error('connection lost')
+        return Reflect.get(target, key, receiver) as unknown
+      },
+    })
+    const hub = new LiveHub(db, t.app.log)
+    const heard = (name: string) => {
+      const calls: unknown[][] = []
+      const subscriber: Subscriber = {
+        uid: name === 'waiting' ? f.member.uid : f.admin.uid,
+        token: name === 'waiting' ? f.member.token : f.admin.token,
+        groupId: f.group.id,
+        lastSent: name === 'waiting' ? null : '{"type":"schedule"}',
+        send: (text) => calls.push(['send', JSON.parse(text)]),
+        fail: (...args) => calls.push(['fail', ...args]),
+        report: (...args) => calls.push(['report', ...args]),
+        signOut: () => calls.push(['signOut']),
+      }
+      return { subscriber, calls }
+    }
+    const waiting = heard('waiting')
+    const served = heard('served')
+    await hub.add(served.subscriber)
+    await hub.add(waiting.subscriber)
+    expect(waiting.calls).toEqual([['report', 'internal', INTERNAL_MESSAGE]])
+    expect(served.calls).toEqual([])
+
+    broken = false
+    await hub.changed(f.group.id)
+    expect(waiting.calls.at(-1)).toEqual(['send', { type: 'schedule', groupId: f.group.id, items: [] }])
+    expect(hub.size).toBe(2)
   })
 })
 

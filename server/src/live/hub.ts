@@ -4,7 +4,7 @@ import { type ErrorCode, type LiveServerMessage } from '@vandrel/core/contract'
 import { type FastifyBaseLogger } from 'fastify'
 
 import { type Db } from '../db/db'
-import { loggableError } from '../errors'
+import { INTERNAL_MESSAGE, loggableError } from '../errors'
 import { findMembership } from '../repos/memberships'
 import { fetchGroupSchedule } from '../services/groupSchedule'
 import { uidForToken } from '../services/sessions'
@@ -18,6 +18,8 @@ export type Subscriber = {
   send: (text: string) => void
   /** The server ends this feed with an error (e.g. the member left). */
   fail: (code: ErrorCode, message: string) => void
+  /** The server tells of an error and keeps the feed: the list follows once it can be read. */
+  report: (code: ErrorCode, message: string) => void
   /** The session ended: the whole connection goes. */
   signOut: () => void
 }
@@ -61,9 +63,10 @@ export class LiveHub {
     state.done = (async () => {
       do {
         state.again = false
-        await this.flush(groupId).catch((err: unknown) =>
-          this.log.error({ err: loggableError(err) }, 'live feed: delivery failed'),
-        )
+        await this.flush(groupId).catch((err: unknown) => {
+          this.log.error({ err: loggableError(err) }, 'live feed: delivery failed')
+          this.reportToWaiting(groupId)
+        })
       } while (state.again)
       this.flushing.delete(groupId)
     })()
@@ -79,6 +82,14 @@ export class LiveHub {
     let n = 0
     for (const group of this.byGroup.values()) n += group.size
     return n
+  }
+
+  // A subscriber that has had no list yet is waiting for one: it hears of the failure, so that its
+  // screen stops waiting; the list comes with the next change. The others keep their last list.
+  private reportToWaiting(groupId: string): void {
+    for (const subscriber of this.byGroup.get(groupId) ?? []) {
+      if (subscriber.lastSent === null) subscriber.report('internal', INTERNAL_MESSAGE)
+    }
   }
 
   private async flush(groupId: string): Promise<void> {

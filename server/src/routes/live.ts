@@ -177,6 +177,7 @@ const live: FastifyPluginAsync = async (app) => {
           subscriptions.delete(groupId)
           sendError(code, text, groupId)
         },
+        report: (code, text) => sendError(code, text, groupId),
         signOut: endSession,
       }
       subscriptions.set(groupId, subscriber)
