@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest'
 
 import { callApi } from '../support/api'
 import { openPhone } from '../support/browser'
+import { cutButtonLabels } from '../support/cutLabels'
 import { chromiumPath, useBrowserAndStack } from '../support/journey'
 import { ARTIFACTS_DIR } from '../support/paths'
 import { storedSession } from '../support/session'
@@ -71,6 +72,7 @@ async function keyboardShots(page: Page, blockId: string, language: string) {
     await page.keyboard.press('ContextMenu')
     await page.getByTestId('timetable-picker').waitFor()
     await page.screenshot({ path: screenshot(`timetable-keyboard-picker-${language}-${width}`) })
+    expect(await cutButtonLabels(page), `picker at ${width}`).toEqual([])
     await page.keyboard.press('Escape')
   }
   await page.setViewportSize({ width: 390, height: 844 })

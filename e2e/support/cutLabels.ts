@@ -17,7 +17,10 @@ export const cutButtonLabels = (page: Page) =>
         if (line.width === 0 || !text.textContent?.trim()) continue
         const spills = line.left < box.left - 0.5 || line.right > box.right + 0.5
         const title = text.getAttribute('data-testid')?.endsWith('-title') ?? false
-        const truncated = title && text.scrollWidth > text.clientWidth + 0.5
+        // The text's own width, in fractions of a point: the box's scroll width is rounded.
+        const range = document.createRange()
+        range.selectNodeContents(text)
+        const truncated = title && range.getBoundingClientRect().width > line.width + 0.01
         if (spills || truncated) cut.push(text.textContent)
       }
     }

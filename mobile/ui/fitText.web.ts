@@ -6,6 +6,19 @@ import type { FitText, FitTextOptions } from './fitText.types'
 const STEP = 0.05
 
 /**
+ * Whether the text is wider than its box (a line that ends in "…") or taller (lines cut off). The
+ * text's own extent comes from a range around it, in fractions of a point: the box's scroll width is
+ * rounded, and a text a fraction too wide still ends in "…".
+ */
+function overflows(node: HTMLElement): boolean {
+  const range = document.createRange()
+  range.selectNodeContents(node)
+  const textWidth = range.getBoundingClientRect().width
+  range.detach()
+  return textWidth > node.getBoundingClientRect().width + 0.01 || node.scrollHeight > node.clientHeight + 0.5
+}
+
+/**
  * The browser ignores `adjustsFontSizeToFit`: a label too long for its lines was cut at once. Here
  * the text is measured after layout and drawn a step smaller until it fits or reaches the smallest
  * scale, as the phone does; the steps run before the browser paints. A new text or window width
@@ -28,8 +41,7 @@ export function useFitText({
     // In the browser a Text is its element.
     const node = ref.current as unknown as HTMLElement | null
     if (!enabled || !node || current <= minimumFontScale) return
-    const overflows = node.scrollWidth > node.clientWidth + 0.5 || node.scrollHeight > node.clientHeight + 0.5
-    if (overflows) {
+    if (overflows(node)) {
       const next = Math.max(minimumFontScale, Math.round((current - STEP) * 100) / 100)
       setFit({ scale: next, content, windowWidth })
     }
