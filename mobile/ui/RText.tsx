@@ -1,4 +1,11 @@
-import { StyleSheet, Text, type ColorValue, type TextProps, type TextStyle } from 'react-native'
+import {
+  StyleSheet,
+  Text,
+  type ColorValue,
+  type StyleProp,
+  type TextProps,
+  type TextStyle,
+} from 'react-native'
 
 import { useFitText } from './fitText'
 import { colors, MAX_FONT_SCALE, typography, type TypographyVariant } from './theme'
@@ -33,16 +40,21 @@ export function RText({
     center && styles.center,
     style,
   ]
-  const full: TextStyle | undefined = rest.adjustsFontSizeToFit ? StyleSheet.flatten(composed) : undefined
+  if (rest.adjustsFontSizeToFit) return <FittedText {...rest} style={composed} />
+  return <Text maxFontSizeMultiplier={MAX_FONT_SCALE} {...rest} style={composed} />
+}
+
+// Apart, so that the many texts that never shrink carry no measuring.
+function FittedText({ style, ...rest }: TextProps & { style: StyleProp<TextStyle> }) {
+  const full = StyleSheet.flatten(style)
   const fit = useFitText({
-    enabled: rest.adjustsFontSizeToFit === true,
     minimumFontScale: rest.minimumFontScale ?? DEFAULT_MINIMUM_FONT_SCALE,
-    fontSize: full?.fontSize,
-    lineHeight: full?.lineHeight,
-    letterSpacing: full?.letterSpacing,
+    fontSize: full.fontSize,
+    lineHeight: full.lineHeight,
+    letterSpacing: full.letterSpacing,
     content: rest.children,
   })
-  return <Text maxFontSizeMultiplier={MAX_FONT_SCALE} ref={fit.ref} {...rest} style={[composed, fit.style]} />
+  return <Text maxFontSizeMultiplier={MAX_FONT_SCALE} ref={fit.ref} {...rest} style={[style, fit.style]} />
 }
 
 const styles = StyleSheet.create({

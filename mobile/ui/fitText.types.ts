@@ -2,7 +2,6 @@ import type { RefObject } from 'react'
 import type { Text, TextStyle } from 'react-native'
 
 export type FitTextOptions = {
-  enabled: boolean
   /** The smallest share of the font size the text may shrink to before it is cut. */
   minimumFontScale: number
   /** The text's style at full size: what shrinks. */

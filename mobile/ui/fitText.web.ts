@@ -25,7 +25,6 @@ function overflows(node: HTMLElement): boolean {
  * starts again from the full size (the text's own width is no guide: it shrinks with the font).
  */
 export function useFitText({
-  enabled,
   minimumFontScale,
   fontSize,
   lineHeight,
@@ -40,14 +39,14 @@ export function useFitText({
   useLayoutEffect(() => {
     // In the browser a Text is its element.
     const node = ref.current as unknown as HTMLElement | null
-    if (!enabled || !node || current <= minimumFontScale) return
+    if (!node || current <= minimumFontScale) return
     if (overflows(node)) {
       const next = Math.max(minimumFontScale, Math.round((current - STEP) * 100) / 100)
       setFit({ scale: next, content, windowWidth })
     }
-  }, [enabled, current, minimumFontScale, content, windowWidth])
+  }, [current, minimumFontScale, content, windowWidth])
 
-  if (!enabled || fontSize === undefined) return {}
+  if (fontSize === undefined) return {}
   if (current === 1) return { ref }
   const style: TextStyle = { fontSize: fontSize * current }
   if (lineHeight !== undefined) style.lineHeight = lineHeight * current
