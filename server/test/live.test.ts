@@ -299,6 +299,21 @@ describe('a schedule rebuilt by itself', () => {
     await live.silence(500)
     live.close()
   })
+
+  it('drops the picks of a member who deletes their account, with no one asking', async () => {
+    const f = await makeGroup(quick)
+    const artist = await pickAndGenerate(quick, f.member, f.group.id)
+    const live = await openLive(quick.app)
+    live.send({ type: 'auth', token: f.owner.token })
+    live.send({ type: 'subscribe', groupId: f.group.id })
+    const first = await live.next('schedule')
+    expect(first.type === 'schedule' && first.items.map((i) => i.artistId)).toEqual([artist.id])
+    // The rebuild that the pick itself asked for has come and gone.
+    await live.silence(500)
+    expect((await quick.call(f.member, 'deleteAccount', {})).statusCode).toBe(200)
+    expect(await live.next('schedule')).toEqual({ type: 'schedule', groupId: f.group.id, items: [] })
+    live.close()
+  })
 })
 
 describe.runIf(process.env.DATABASE_URL)('with PostgreSQL', () => {

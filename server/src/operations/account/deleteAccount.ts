@@ -7,8 +7,9 @@ export const deleteAccount = defineOperation({
   name: 'deleteAccount',
   input: DeleteAccountInput,
   access: 'user',
-  async run({ db, uid }) {
-    await remove(db, uid)
+  async run({ db, uid, scheduleRebuilds }) {
+    // As when a member leaves: the others' schedules lose the user's picks without anyone asking.
+    scheduleRebuilds.changed(await remove(db, uid))
     return null
   },
 })
