@@ -296,6 +296,28 @@ describe('a removal while a sync is under way', () => {
     await expect(restore).resolves.toBe(false)
     expect(useShiftsStore.getState().shifts).toEqual([])
   })
+
+  it('keeps a restore that the removal itself set off from reading the backup before its delete', async () => {
+    // The cloud as the server holds it: the backup is there until the delete has landed.
+    let cloud: Shift[] | null = EARLIER
+    const deleting = deferred()
+    deleteMock.mockImplementationOnce(async () => {
+      await deleting.promise
+      cloud = null
+    })
+    fetchBackupMock.mockImplementationOnce(async () => cloud)
+    await syncShifts(`${base}/feed.ics`)
+    await backupsSettled()
+
+    const removal = clearShifts()
+    // Emptied shifts and no feed: the restore-once duty starts at once.
+    const restore = restoreCloudShifts('u1')
+    deleting.resolve()
+    await removal
+
+    await expect(restore).resolves.toBe(false)
+    expect(useShiftsStore.getState()).toMatchObject({ feedUrl: null, shifts: [] })
+  })
 })
 
 describe('overlapping syncs', () => {

@@ -101,6 +101,9 @@ export async function clearShifts(): Promise<void> {
  */
 export async function restoreCloudShifts(uid: string): Promise<boolean> {
   const removalsBefore = removals
+  // The phone's own backup writes land first: a removal just made empties the store, which asks
+  // for a restore, and a read sent before its delete would bring the removed shifts back.
+  await backupsSettled()
   const backup = await fetchCloudShifts(uid)
   if (!backup || backup.length === 0) return false
   const { feedUrl, shifts } = useShiftsStore.getState()
