@@ -241,6 +241,34 @@ describe.skipIf(!chromiumPath)('the timetable', () => {
     await context.close()
   })
 
+  it('opens on the current hour of the day, with the line at now in view', async () => {
+    const { context, page } = await openPhone(run.browser)
+    await context.addInitScript(() => window.localStorage.setItem('vandrel:tour-complete:v1', '1'))
+    // Friday 22:00 festival time, late in the day's grid.
+    await page.clock.install({ time: Date.parse(`${FRIDAY}T22:00:00+02:00`) })
+    await page.goto(run.stack.appUrl)
+    await page.getByTestId('login-name-input').fill('Cy')
+    await page.getByTestId('login-name-input').press('Enter')
+    await page.getByTestId('swipe-screen').waitFor()
+    await page.getByTestId('tab-schedule').click()
+    await page.getByTestId('open-timetable').click()
+    await page.getByTestId('timetable-now').waitFor()
+
+    const grid = await box(page, 'timetable-grid')
+    const now = await box(page, 'timetable-now')
+    expect(now.y).toBeGreaterThan(grid.y)
+    expect(now.y).toBeLessThan(grid.y + grid.height)
+    // The ruler follows the grid: the hour beside the line reads 22.
+    const ruler = await page
+      .getByText('22:00', { exact: true })
+      .filter({ visible: true })
+      .first()
+      .boundingBox()
+    expect(ruler && Math.abs(ruler.y + ruler.height / 2 - now.y)).toBeLessThan(12)
+    await page.screenshot({ path: screenshot('timetable-now') })
+    await context.close()
+  })
+
   it('speaks Danish, with the day in Danish and festival time', async () => {
     const { context, page } = await openPhone(run.browser, 'da-DK')
     await context.addInitScript(() => window.localStorage.setItem('vandrel:tour-complete:v1', '1'))

@@ -151,6 +151,8 @@ export function TimetableScreen({ navigation }: Props) {
   // Where the columns are scrolled to sideways and how wide their window is: the picker stays in view.
   const sideways = useRef<SidewaysView>({ x: 0, width: 0 })
   const vertical = useRef({ y: 0, height: 0 })
+  const gridScroll = useRef<ScrollView>(null)
+  const placedAtNow = useRef(false)
   const choice = useMemo(() => createStore<DayChoice>(() => ({ chosen: null, firstView: null })), [])
   const screenSize = useWindowDimensions()
   const nowMs = Date.now()
@@ -312,8 +314,13 @@ export function TimetableScreen({ navigation }: Props) {
                 <Animated.ScrollView
                   style={styles.vertical}
                   onScroll={onGridScroll}
+                  ref={gridScroll}
                   onLayout={(event) => {
                     vertical.current.height = event.nativeEvent.layout.height
+                    // The browser's scroll view takes no starting offset: it is scrolled there once.
+                    if (placedAtNow.current) return
+                    placedAtNow.current = true
+                    if (firstY > 0) gridScroll.current?.scrollTo({ x: 0, y: firstY, animated: false })
                   }}
                   scrollEventThrottle={16}
                   contentOffset={{ x: 0, y: firstY }}
