@@ -256,6 +256,18 @@ describe.skipIf(!chromiumPath)('the profile', () => {
     await page.getByTestId('profile-shifts-synced').waitFor()
     await page.getByTestId('profile-shifts-card').scrollIntoViewIfNeeded()
     await page.screenshot({ path: screenshot('profile-shifts-connected') })
+    // The Danish titles of the connected card are the longest.
+    await page.getByTestId('profile-lang-da').click()
+    await page.getByText('Synkroniser igen', { exact: true }).waitFor()
+    for (const width of [320, 360, 412]) {
+      await page.setViewportSize({ width, height: 780 })
+      await page.getByTestId('profile-shifts-card').scrollIntoViewIfNeeded()
+      await page.screenshot({ path: screenshot(`profile-shifts-connected-da-${width}`) })
+      expect(await cutButtonLabels(page), `connected shifts at ${width}`).toEqual([])
+    }
+    await page.setViewportSize({ width: 390, height: 844 })
+    await page.getByTestId('profile-lang-system').click()
+    await page.getByText('Re-sync', { exact: true }).waitFor()
 
     // The data file first: everything the server holds about this guest.
     const download = page.waitForEvent('download')

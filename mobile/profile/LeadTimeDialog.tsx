@@ -31,7 +31,13 @@ function LeadField({
 }) {
   return (
     <View style={styles.field}>
-      <RText variant="bodyBold" style={styles.fieldLabel} numberOfLines={1}>
+      <RText
+        variant="bodyBold"
+        style={styles.fieldLabel}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.8}
+      >
         {label}
       </RText>
       <TextInput
@@ -155,7 +161,8 @@ const styles = StyleSheet.create({
     fontSize: 18,
     textAlign: 'center',
   },
-  unit: { flexShrink: 1, minWidth: 72 },
+  // As wide as its words, so that the label beside the field keeps the rest of the row.
+  unit: { flexShrink: 0 },
   buttons: { flexDirection: 'row', gap: spacing.sm },
   button: { flex: 1, paddingHorizontal: spacing.md },
 })

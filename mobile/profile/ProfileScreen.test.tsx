@@ -191,18 +191,20 @@ describe('the reminder switches', () => {
     jest.mocked(notifications.areNotificationsAllowed).mockResolvedValueOnce(false)
     jest.mocked(notifications.requestNotificationPermission).mockImplementationOnce(outcome)
     renderProfile()
-    await act(async () => fireEvent(screen.getByTestId('profile-reminders-switch'), 'valueChange', true))
+    await act(async () => fireEvent.press(screen.getByTestId('profile-reminders-switch')))
     expect(alerts.map((a) => [a.title, a.message])).toEqual([
       ['No permission', 'Enable notifications for Vandrel in Settings to receive reminders.'],
     ])
     expect(useSessionStore.getState().remindersEnabled).toBe(false)
+    expect(screen.getByTestId('profile-reminders-switch')).not.toBeChecked()
     expect(screen.queryByTestId('profile-reminder-decision-maybe')).toBeNull()
   })
 
   it('turns on with permission, then offers the decisions with their check marks', async () => {
     renderProfile()
-    await act(async () => fireEvent(screen.getByTestId('profile-reminders-switch'), 'valueChange', true))
+    await act(async () => fireEvent.press(screen.getByTestId('profile-reminders-switch')))
     expect(useSessionStore.getState().remindersEnabled).toBe(true)
+    expect(screen.getByTestId('profile-reminders-switch')).toBeChecked()
     await press('profile-reminder-decision-maybe')
     await press('profile-reminder-decision-superlike')
     expect(useSessionStore.getState().reminderDecisions).toEqual(['like', 'maybe'])

@@ -1,6 +1,6 @@
 import type { Decision } from '@vandrel/core/types'
-import { useState } from 'react'
-import { Pressable, StyleSheet, Switch, View } from 'react-native'
+import { useEffect, useState } from 'react'
+import { Pressable, StyleSheet, View } from 'react-native'
 
 import { DECISION_BY_KEY } from '../discover/decisions'
 import type { Translator } from '../i18n/useTranslator'
@@ -11,15 +11,13 @@ import { useSessionStore } from '../state/SessionStore'
 import { useShiftsStore } from '../state/ShiftsStore'
 import { showAlert } from '../ui/alert'
 import { Button } from '../ui/Button'
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from '../ui/motion'
 import { RText } from '../ui/RText'
 import { colors, spacing } from '../ui/theme'
 import { Card } from './Card'
 import { failureMessage } from './failureMessage'
 import { LeadTimeDialog } from './LeadTimeDialog'
 import { readLeadMinutes, syncedAgoText } from './settingsRules'
-
-// react-native-web draws the thumb of a switch that is on from a prop of its own (teal unless given).
-const WEB_SWITCH_COLORS: object = { activeThumbColor: colors.white }
 
 /** The picks the profile screen offers concert reminders for, in this order. */
 const REMINDER_DECISION_CHOICES: readonly Decision[] = ['superlike', 'like', 'maybe']
@@ -29,6 +27,7 @@ async function permissionGranted() {
   return requestRemindersPermission().catch(() => false)
 }
 
+// The whole row is the switch: a finger finds the title as easily as the small track beside it.
 function SwitchRow({
   title,
   subtitle,
@@ -43,23 +42,43 @@ function SwitchRow({
   testID: string
 }) {
   return (
-    <View style={styles.switchRow}>
+    <Pressable
+      onPress={() => onChange(!value)}
+      accessibilityRole="switch"
+      accessibilityLabel={title}
+      accessibilityHint={subtitle}
+      accessibilityState={{ checked: value }}
+      aria-checked={value}
+      testID={testID}
+      style={styles.switchRow}
+    >
       <View style={styles.switchText}>
         <RText variant="bodyBold">{title}</RText>
         <RText variant="small" color={colors.textMuted}>
           {subtitle}
         </RText>
       </View>
-      <Switch
-        value={value}
-        onValueChange={onChange}
-        accessibilityLabel={title}
-        testID={testID}
-        trackColor={{ false: colors.textFaint, true: colors.orange }}
-        thumbColor={colors.white}
-        {...WEB_SWITCH_COLORS}
-        style={styles.switch}
-      />
+      <SwitchMark on={value} />
+    </Pressable>
+  )
+}
+
+const TRACK_WIDTH = 48
+const THUMB_SIZE = 24
+const THUMB_INSET = 2
+
+/** The drawn track and thumb of a switch row; the thumb slides across when it turns. */
+function SwitchMark({ on }: { on: boolean }) {
+  const position = useSharedValue(on ? 1 : 0)
+  useEffect(() => {
+    position.value = withTiming(on ? 1 : 0, { duration: 150 })
+  }, [on, position])
+  const thumbStyle = useAnimatedStyle(() => ({
+    transform: [{ translateX: position.value * (TRACK_WIDTH - THUMB_SIZE - 2 * THUMB_INSET) }],
+  }))
+  return (
+    <View style={[styles.track, { backgroundColor: on ? colors.orange : colors.textFaint }]}>
+      <Animated.View style={[styles.thumb, thumbStyle]} />
     </View>
   )
 }
@@ -303,7 +322,19 @@ const styles = StyleSheet.create({
   edit: { minHeight: 44, minWidth: 44, alignItems: 'flex-end', justifyContent: 'center' },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 56 },
   switchText: { flex: 1, gap: 2 },
-  switch: { flexShrink: 0 },
+  track: {
+    width: TRACK_WIDTH,
+    height: THUMB_SIZE + 2 * THUMB_INSET,
+    borderRadius: (THUMB_SIZE + 2 * THUMB_INSET) / 2,
+    padding: THUMB_INSET,
+    flexShrink: 0,
+  },
+  thumb: {
+    width: THUMB_SIZE,
+    height: THUMB_SIZE,
+    borderRadius: THUMB_SIZE / 2,
+    backgroundColor: colors.white,
+  },
   decisionRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -314,8 +345,9 @@ const styles = StyleSheet.create({
   symbol: { width: 24, textAlign: 'center' },
   decisionLabel: { flex: 1 },
   hidden: { opacity: 0 },
-  buttons: { flexDirection: 'row', gap: spacing.sm },
-  button: { flex: 1, paddingHorizontal: spacing.md },
+  // Side by side while both titles fit; a long one ("Synkroniser igen" at 320) takes a row of its own.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  button: { flexGrow: 1, paddingHorizontal: spacing.md },
   // The Danish label is long; a narrow phone needs the room.
   connect: { paddingHorizontal: spacing.md },
 })
