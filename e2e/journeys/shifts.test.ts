@@ -102,6 +102,11 @@ describe.skipIf(!chromiumPath)('a volunteer', () => {
       `Shift schedule synced\n${DEMO_SHIFT_COUNT} shifts fetched and saved to your phone.`,
     )
     await page.getByTestId('heap-sync-screen').waitFor({ state: 'detached' })
+    // The portal's pages were entries of the browser's history: closing stepped back over them, so
+    // the address is the profile's again and the browser's Back leaves it.
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/profile')
+    await page.goBack()
+    await page.getByTestId('swipe-screen').waitFor()
     const saved = await savedShifts(page)
     expect(saved?.shifts).toHaveLength(DEMO_SHIFT_COUNT)
     expect(saved?.feedUrl).toMatch(/\/portal\/calendar\/v[a-z0-9]+\.ics$/)

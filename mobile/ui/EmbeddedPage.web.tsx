@@ -10,6 +10,22 @@ export type { EmbeddedPageHandle, EmbeddedPageProps } from './EmbeddedPage.types
 const MESSAGE_BRIDGE =
   'window.ReactNativeWebView=window.ReactNativeWebView||{postMessage:function(m){window.parent.postMessage(m,"*")}};'
 
+type FrameWindow = Window & { navigation?: { currentEntry?: { index: number } | null } }
+
+/**
+ * How many of the browser's history entries the page has put after the one it opened in, up to the
+ * one it shows: its own links, forms and redirects are entries of the app's history too.
+ */
+function pageSteps(frame: HTMLIFrameElement | null, loads: number): number {
+  try {
+    const index = (frame?.contentWindow as FrameWindow | null)?.navigation?.currentEntry?.index
+    if (typeof index === 'number') return index
+  } catch {
+    // another origin's page: each load after the first counts as one step
+  }
+  return Math.max(0, loads - 1)
+}
+
 function runInFrame(frame: HTMLIFrameElement | null, script: string) {
   try {
     const page = frame?.contentWindow as (Window & { eval: (code: string) => unknown }) | null
@@ -30,6 +46,17 @@ export function EmbeddedPage({
   ref,
 }: EmbeddedPageProps) {
   const frame = useRef<HTMLIFrameElement>(null)
+  const loads = useRef(0)
+  const steps = useRef(0)
+
+  // When the app closes the page, it steps back over the page's own entries too, or the address
+  // would stay the page's screen and the next presses of the browser's Back would go to them.
+  useEffect(
+    () => () => {
+      if (steps.current > 0) window.history.go(-steps.current)
+    },
+    [],
+  )
 
   useImperativeHandle(
     ref,
@@ -54,6 +81,8 @@ export function EmbeddedPage({
   }, [onMessage])
 
   const handleLoad = () => {
+    loads.current += 1
+    steps.current = pageSteps(frame.current, loads.current)
     if (injectedScript) runInFrame(frame.current, injectedScript)
     onLoadEnd?.()
     onNavigationChange?.()
