@@ -72,6 +72,52 @@ describe.skipIf(!chromiumPath)('layout', () => {
     await context.close()
   })
 
+  it('keeps the stage, the time and the whole name on every card of a small phone', async () => {
+    // 320 × 568: with a player of several songs, the card has little more than 160 points.
+    const context = await run.browser.newContext({ ...PHONE, viewport: { width: 320, height: 568 } })
+    await context.addInitScript(() => window.localStorage.setItem('vandrel:tour-complete:v1', '1'))
+    const page = await context.newPage()
+    await page.goto(run.stack.appUrl)
+    await page.getByTestId('login-name-input').fill('Lis')
+    await page.getByTestId('login-name-input').press('Enter')
+    const clipped: string[] = []
+    for (let card = 0; card < 12; card++) {
+      await page.getByTestId('swipe-current-card').waitFor()
+      // The name is fitted before the browser paints; the frame after is the one the user sees.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      )
+      const outside = await page.getByTestId('swipe-current-card').evaluate((top) => {
+        const face = top.querySelector<HTMLElement>('[data-testid^="artist-card-"]')!
+        const frame = face.getBoundingClientRect()
+        const texts = [...face.querySelectorAll<HTMLElement>('[dir="auto"]')]
+        return texts
+          .filter((text) => {
+            const range = document.createRange()
+            range.selectNodeContents(text)
+            const box = range.getBoundingClientRect()
+            // The headings' face reaches a little past its line; a cut line is much more.
+            const cut =
+              text.scrollHeight > text.clientHeight + parseFloat(getComputedStyle(text).lineHeight) / 4
+            return box.top < frame.top - 0.5 || box.bottom > frame.bottom + 0.5 || cut
+          })
+          .map((text) => text.textContent ?? '')
+      })
+      if (outside.length > 0) {
+        clipped.push(...outside)
+        await page.screenshot({ path: screenshot(`swipe-small-${card}`) })
+      }
+      await page.getByTestId('swipe-action-dislike').click()
+    }
+    await page.screenshot({ path: screenshot('swipe-320x568') })
+    expect(clipped).toEqual([])
+    // With room to spare the name is drawn at its full size.
+    await page.setViewportSize({ width: 412, height: 915 })
+    const name = page.getByTestId('swipe-current-card').getByTestId('artist-card-name')
+    await expect.poll(() => name.evaluate((text) => getComputedStyle(text).fontSize)).toBe('48px')
+    await context.close()
+  })
+
   for (const { locale, lang } of LANGUAGES) {
     it(`fits the swipe and schedule screens at 320, 360 and 412 points in ${lang}`, async () => {
       const context = await run.browser.newContext({ ...PHONE, locale })

@@ -1,7 +1,7 @@
 import type { Artist } from '@vandrel/core/types'
 import { LinearGradient } from 'expo-linear-gradient'
-import { memo } from 'react'
-import { Image, StyleSheet, View } from 'react-native'
+import { memo, useCallback, useRef, useState } from 'react'
+import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native'
 
 import artistPlaceholder from '../assets/artist-placeholder.png'
 import { formatDayLabel, formatTimeRange, tryFestivalDayKey } from '../i18n/format'
@@ -28,8 +28,17 @@ export const ArtistCard = memo(function ArtistCard({ artist }: ArtistCardProps) 
   const day = dayKey ? formatDayLabel(dayKey, lang) : ''
   const when = [day, formatTimeRange(artist.startTime, artist.endTime, lang)].filter(Boolean).join(' · ')
   const genres = (artist.genres ?? []).slice(0, 3).join(' · ')
+  // The browser fits the name once, to the card it first had: when the card's height changes (the
+  // player above the buttons grows or shrinks with the top card's songs), it is drawn and fitted anew.
+  const [resized, setResized] = useState(0)
+  const height = useRef<number | null>(null)
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.height
+    if (height.current !== null && Math.abs(next - height.current) >= 1) setResized((n) => n + 1)
+    height.current = next
+  }, [])
   return (
-    <View style={styles.card} testID={`artist-card-${artist.id}`}>
+    <View style={styles.card} testID={`artist-card-${artist.id}`} onLayout={onLayout}>
       <Image
         source={artist.imageUrl ? { uri: artist.imageUrl } : artistPlaceholder}
         style={StyleSheet.absoluteFill}
@@ -47,11 +56,26 @@ export const ArtistCard = memo(function ArtistCard({ artist }: ArtistCardProps) 
           <Tag label={artist.stage} filled color={colors.orange} />
           {when ? <Tag label={when} color={colors.white} testID="artist-card-when" /> : null}
         </View>
-        <RText variant="display" uppercase numberOfLines={3}>
+        <RText
+          key={resized}
+          variant="display"
+          uppercase
+          numberOfLines={3}
+          adjustsFontSizeToFit
+          minimumFontScale={0.5}
+          style={styles.name}
+          testID="artist-card-name"
+        >
           {artist.name}
         </RText>
         {genres ? (
-          <RText variant="small" color={colors.textMuted} numberOfLines={1} testID="artist-card-genres">
+          <RText
+            variant="small"
+            color={colors.textMuted}
+            numberOfLines={1}
+            style={styles.genres}
+            testID="artist-card-genres"
+          >
             {genres}
           </RText>
         ) : null}
@@ -68,6 +92,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.cardElevated,
     justifyContent: 'flex-end',
   },
-  info: { padding: spacing.lg, gap: spacing.sm },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  // On a short card (a small phone, a player with song chips) the name gives way and shrinks, so
+  // that the stage and the time above it stay in view.
+  info: { padding: spacing.lg, gap: spacing.sm, flexShrink: 1 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, flexShrink: 0 },
+  name: { flexShrink: 1, minHeight: 0 },
+  genres: { flexShrink: 0 },
 })

@@ -8,14 +8,18 @@ const STEP = 0.05
 /**
  * Whether the text is wider than its box (a line that ends in "…") or taller (lines cut off). The
  * text's own extent comes from a range around it, in fractions of a point: the box's scroll width is
- * rounded, and a text a fraction too wide still ends in "…".
+ * rounded, and a text a fraction too wide still ends in "…". The headings' face reaches a few points
+ * past its line, which makes even a text that fits scroll a little: a cut is a good part of a line.
  */
 function overflows(node: HTMLElement): boolean {
   const range = document.createRange()
   range.selectNodeContents(node)
   const textWidth = range.getBoundingClientRect().width
   range.detach()
-  return textWidth > node.getBoundingClientRect().width + 0.01 || node.scrollHeight > node.clientHeight + 0.5
+  if (textWidth > node.getBoundingClientRect().width + 0.01) return true
+  const style = getComputedStyle(node)
+  const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2
+  return node.scrollHeight > node.clientHeight + lineHeight * 0.25
 }
 
 /**
