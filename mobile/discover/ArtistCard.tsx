@@ -1,7 +1,7 @@
 import type { Artist } from '@vandrel/core/types'
 import { LinearGradient } from 'expo-linear-gradient'
 import { memo, useCallback, useRef, useState } from 'react'
-import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native'
+import { Image, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native'
 
 import artistPlaceholder from '../assets/artist-placeholder.png'
 import { formatDayLabel, formatTimeRange, tryFestivalDayKey } from '../i18n/format'
@@ -14,6 +14,9 @@ import { colors, radius, spacing } from '../ui/theme'
 const PICTURE_SHADE = ['transparent', 'rgba(0,0,0,0.4)', 'rgba(0,0,0,0.95)'] as const
 const PLACEHOLDER_SHADE = ['rgba(0,0,0,0.05)', 'rgba(0,0,0,0.2)', 'rgba(0,0,0,0.88)'] as const
 const SHADE_STOPS = [0.3, 0.62, 1] as const
+
+/** Screens shorter than this (in points) may give a card less room than its name needs. */
+const SHORT_SCREEN_HEIGHT = 720
 
 export type ArtistCardProps = { artist: Artist }
 
@@ -28,6 +31,9 @@ export const ArtistCard = memo(function ArtistCard({ artist }: ArtistCardProps) 
   const day = dayKey ? formatDayLabel(dayKey, lang) : ''
   const when = [day, formatTimeRange(artist.startTime, artist.endTime, lang)].filter(Boolean).join(' · ')
   const genres = (artist.genres ?? []).slice(0, 3).join(' · ')
+  // Only a short screen leaves a card too little room for three lines of name. Fitting costs the
+  // browser a measurement of every new card, in the frame that deals it, so taller screens skip it.
+  const fitName = useWindowDimensions().height < SHORT_SCREEN_HEIGHT
   // The browser fits the name once, to the card it first had: when the card's height changes (the
   // player above the buttons grows or shrinks with the top card's songs), it is drawn and fitted anew.
   const [resized, setResized] = useState(0)
@@ -38,7 +44,7 @@ export const ArtistCard = memo(function ArtistCard({ artist }: ArtistCardProps) 
     height.current = next
   }, [])
   return (
-    <View style={styles.card} testID={`artist-card-${artist.id}`} onLayout={onLayout}>
+    <View style={styles.card} testID={`artist-card-${artist.id}`} onLayout={fitName ? onLayout : undefined}>
       <Image
         source={artist.imageUrl ? { uri: artist.imageUrl } : artistPlaceholder}
         style={StyleSheet.absoluteFill}
@@ -61,7 +67,7 @@ export const ArtistCard = memo(function ArtistCard({ artist }: ArtistCardProps) 
           variant="display"
           uppercase
           numberOfLines={3}
-          adjustsFontSizeToFit
+          adjustsFontSizeToFit={fitName}
           minimumFontScale={0.5}
           style={styles.name}
           testID="artist-card-name"
