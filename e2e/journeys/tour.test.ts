@@ -135,6 +135,20 @@ describe.skipIf(!chromiumPath)('the guided tour', () => {
     await context.close()
   })
 
+  it("ends when the browser's Back leaves the step's screen, as the phone's back button ends it", async () => {
+    const { page, context } = await openPhone(run.browser, 'en-GB', { withTour: true })
+    await signInNewGuest(page, run.stack.appUrl, 'Ulla')
+    for (let step = 0; step < 5; step++) await page.getByTestId('tour-next').click()
+    await expect.poll(() => tourTitle(page)).toBe(STEPS[5].en)
+    await page.getByTestId('profile-screen').waitFor()
+
+    await page.goBack()
+    await page.getByTestId('tour-overlay').waitFor({ state: 'detached' })
+    await page.getByTestId('schedule-screen').waitFor()
+    expect(await doneMark(page)).toBe('1')
+    await context.close()
+  })
+
   it('gives no tour to a returning guest who already has decisions', async () => {
     const guest = await apiGuest(run.stack.apiUrl, 'Returning')
     const [first] = await callApi<{ id: string }[]>(run.stack.apiUrl, guest.token, 'fetchArtists')

@@ -34,6 +34,7 @@ import {
 import { LoginScreen } from './LoginScreen'
 import {
   navigateToScreen,
+  watchShownScreen,
   navigationRef,
   type RootStackParams,
   type TabName,
@@ -173,7 +174,7 @@ export function RootNavigator() {
       {/* Background synchronisers, signed in or not: a signed-out phone holds no reminders. */}
       <ReminderSync />
       <ShiftAutoSync />
-      <TourOverlay navigate={navigateToScreen} />
+      <TourOverlay navigate={navigateToScreen} watchScreen={watchShownScreen} />
       <AlertHost />
     </View>
   )

@@ -25,6 +25,11 @@ export type TourScreenName = TabName | 'Profile'
 
 export const navigationRef = createNavigationContainerRef<RootStackParams>()
 
+/** Tells the listener the name of the screen shown after every change of the navigation. */
+export function watchShownScreen(listener: (screen: string | undefined) => void): () => void {
+  return navigationRef.addListener('state', () => listener(navigationRef.getCurrentRoute()?.name))
+}
+
 /** Shows a screen by name for the guided tour; does nothing until the container is ready. */
 export function navigateToScreen(name: TourScreenName) {
   if (!navigationRef.isReady()) return

@@ -110,6 +110,33 @@ describe('TourOverlay', () => {
     expect(screen.queryByTestId('tour-overlay')).toBeNull()
   })
 
+  it("ends when another screen than the step's comes up, as the browser's Back brings one", async () => {
+    const listeners = new Set<(screen: string | undefined) => void>()
+    const watchScreen = (listener: (screen: string | undefined) => void) => {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    }
+    const show = (name: string) => act(() => listeners.forEach((listener) => listener(name)))
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <TourOverlay navigate={(name) => show(name)} watchScreen={watchScreen} />
+      </SafeAreaProvider>,
+    )
+    // The tour's own moves, the step's screen each time: it goes on.
+    act(() => useTourStore.setState({ active: true, step: 4 }))
+    act(() => tour().next())
+    expect(tour()).toMatchObject({ active: true, step: 5 })
+    act(() => tour().back())
+    act(() => tour().next())
+    expect(tour()).toMatchObject({ active: true, step: 5 })
+    expect(listeners.size).toBe(1)
+
+    await act(async () => show('Schedule'))
+    expect(tour().active).toBe(false)
+    expect(await AsyncStorage.getItem(TOUR_DONE_KEY)).toBe('1')
+    expect(listeners.size).toBe(0)
+  })
+
   it('speaks Danish when the app does', () => {
     useLocaleStore.setState({ language: 'da' })
     renderOverlay()

@@ -48,10 +48,12 @@ export function finishTour() {
 export type TourOverlayProps = {
   /** Shows a step's screen; does nothing while the navigation is not ready. */
   navigate: (screen: TourScreen) => void
+  /** Calls the listener with the shown screen's name whenever the navigation changes; answers the unsubscribe. */
+  watchScreen?: (listener: (screen: string | undefined) => void) => () => void
 }
 
 /** The guided tour over the whole app, tab bar included; draws nothing while the tour is off. */
-export function TourOverlay({ navigate }: TourOverlayProps) {
+export function TourOverlay({ navigate, watchScreen }: TourOverlayProps) {
   const active = useTourStore((s) => s.active)
   const stepIndex = useTourStore((s) => s.step)
   const step: TourStep | undefined = TOUR_STEPS[stepIndex]
@@ -61,6 +63,15 @@ export function TourOverlay({ navigate }: TourOverlayProps) {
 
   // The step's screen, once per start and per step change.
   const tab = showing ? step.tab : undefined
+  // Another screen than the step's can only come from the browser's Back or Forward, which the tour
+  // cannot stop: it ends, as the phone's back button ends it. Watched before the step's own
+  // navigation below, so that this never sees the screen of the step before.
+  useEffect(() => {
+    if (!tab || !watchScreen) return
+    return watchScreen((screen) => {
+      if (screen !== undefined && screen !== tab) finishTour()
+    })
+  }, [tab, watchScreen])
   useEffect(() => {
     if (tab) navigate(tab)
   }, [tab, stepIndex, navigate])
