@@ -191,7 +191,7 @@ export const da = {
   'myswipes.emptyTitle': 'Ingen valg endnu',
   'myswipes.emptyBody':
     'Swipe artister under "Opdag", eller skift til "Alle artister" og vælg direkte fra listen.',
-  'myswipes.searchPlaceholder': 'Søg efter en artist eller scene…',
+  'myswipes.searchPlaceholder': 'Søg efter artist eller scene…',
   'myswipes.noResultsTitle': 'Ingen resultater',
   'myswipes.noResults': 'Ingen artister matcher “{q}”.',
   'myswipes.noDay': 'Tidspunkt kommer senere',
