@@ -37,6 +37,26 @@ describe.skipIf(!chromiumPath)('a guest', () => {
     await context.close()
   })
 
+  it('hears in the app’s own alert when the server refuses the name, and goes on as a guest', async () => {
+    const { page, context } = await openPhone(run.browser)
+    const browserDialogs: string[] = []
+    page.on('dialog', (dialog) => {
+      browserDialogs.push(dialog.message())
+      void dialog.dismiss()
+    })
+    await page.goto(run.stack.appUrl)
+    await page.getByTestId('login-name-input').fill('...')
+    await page.getByTestId('login-name-input').press('Enter')
+
+    const alert = page.getByTestId('alert')
+    await alert.getByText("Couldn't get started").waitFor()
+    await page.screenshot({ path: screenshot('sign-in-name-refused') })
+    await alert.getByRole('button').first().click()
+    await page.getByTestId('swipe-screen').waitFor()
+    expect(browserDialogs).toEqual([])
+    await context.close()
+  })
+
   it('sees the sign-in screen in Danish when the browser speaks Danish', async () => {
     const { page, context } = await openPhone(run.browser, 'da-DK')
     await page.goto(run.stack.appUrl)

@@ -11,6 +11,7 @@ import { installLanguageSource, useTextLanguage } from '../i18n/useTranslator'
 import { installReminderPresentation } from '../shifts/reminders'
 import { useInitializing, useRestoring } from '../state/AuthStore'
 import { setDocumentLanguage } from '../ui/documentLanguage'
+import { AlertHost } from '../ui/alert'
 import { colors } from '../ui/theme'
 import { ErrorBoundary } from './ErrorBoundary'
 import { loadFonts, useFontsSettled } from './fonts'
@@ -63,6 +64,8 @@ export function App() {
           ) : (
             <LoadingView />
           )}
+          {/* Above the loading view too: a sign-in whose name was refused alerts while the restore runs. */}
+          <AlertHost />
         </PersistQueryClientProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -13,7 +13,6 @@ import { useUid } from '../state/AuthStore'
 import { TourOverlay } from '../tour/TourOverlay'
 import { useTourStore } from '../tour/TourStore'
 import { useTourStartCheck } from '../tour/useTourStartCheck'
-import { AlertHost } from '../ui/alert'
 import { colors } from '../ui/theme'
 import { backButtonOptions } from './headerBack'
 import { failOnPurpose } from './failOnPurpose'
@@ -175,7 +174,6 @@ export function RootNavigator() {
       <ReminderSync />
       <ShiftAutoSync />
       <TourOverlay navigate={navigateToScreen} watchScreen={watchShownScreen} />
-      <AlertHost />
     </View>
   )
 }
