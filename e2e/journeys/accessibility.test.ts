@@ -149,6 +149,30 @@ describe.skipIf(!chromiumPath)('accessibility', () => {
     await context.close()
   })
 
+  it('keeps the keyboard on the tab that is shown, off the ones drawn under it', async () => {
+    const { page, context } = await openPhone(run.browser)
+    await signIn(page, run.stack.appUrl, 'Kim')
+    await page.getByTestId('tab-group').click()
+    await page.getByTestId('group-screen').waitFor()
+    const groupControls = await page
+      .getByTestId('group-screen')
+      .evaluate((screen) =>
+        [...screen.querySelectorAll('[data-testid]')].map((el) => el.getAttribute('data-testid')),
+      )
+    await page.getByTestId('tab-swipe').click()
+    await page.getByTestId('swipe-current-card').waitFor()
+
+    const reached = new Set<string>()
+    for (let press = 0; press < 40; press++) {
+      await page.keyboard.press('Tab')
+      const id = await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '')
+      if (id) reached.add(id)
+    }
+    expect(reached.has('swipe-action-like')).toBe(true)
+    expect([...reached].filter((id) => groupControls.includes(id))).toEqual([])
+    await context.close()
+  })
+
   it('declares Danish on the page while it shows Danish', async () => {
     const { page, context } = await openPhone(run.browser, 'da-DK')
     await page.goto(run.stack.appUrl)

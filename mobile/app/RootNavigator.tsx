@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect } from 'react'
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs'
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native'
+import { DarkTheme, NavigationContainer, type Theme, useIsFocused } from '@react-navigation/native'
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack'
 import { StyleSheet, View } from 'react-native'
 
@@ -13,6 +13,7 @@ import { useUid } from '../state/AuthStore'
 import { TourOverlay } from '../tour/TourOverlay'
 import { useTourStore } from '../tour/TourStore'
 import { useTourStartCheck } from '../tour/useTourStartCheck'
+import { HiddenScene } from '../ui/HiddenScene'
 import { colors } from '../ui/theme'
 import { backButtonOptions } from './headerBack'
 import { failOnPurpose } from './failOnPurpose'
@@ -78,12 +79,18 @@ const TABS = [
   component: () => ReactNode
 }[]
 
+/** A tab's screen, out of reach while another tab is shown. */
+function TabScene({ children }: { children: ReactNode }) {
+  return <HiddenScene hidden={!useIsFocused()}>{children}</HiddenScene>
+}
+
 function Tabs() {
   const t = useTranslator()
   return (
     <Tab.Navigator
       // Android's back button does not move between the tabs: from any of them it leaves the app.
       backBehavior="none"
+      screenLayout={({ children }) => <TabScene>{children}</TabScene>}
       screenOptions={{
         headerShown: false,
         tabBarStyle: styles.tabBar,
