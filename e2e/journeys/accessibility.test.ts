@@ -94,10 +94,11 @@ describe.skipIf(!chromiumPath)('accessibility', () => {
     )
     const likedId = artists.find((a) => a.name === liked)?.id
     const row = page.getByTestId(`swipe-row-${likedId}`)
-    const selected = (name: string) =>
-      row.getByRole('button', { name, exact: true }).getAttribute('aria-selected')
-    expect(await selected('Like')).toBe('true')
-    expect(await selected('Maybe')).toBe('false')
+    // As the browser tells a screen reader: the chosen decision is a pressed button.
+    const pressed = (name: string, state: boolean) =>
+      row.getByRole('button', { name, exact: true, pressed: state }).count()
+    expect(await pressed('Like', true)).toBe(1)
+    expect(await pressed('Maybe', false)).toBe(1)
     expect(await page.getByRole('heading', { name: /Like$/ }).count()).toBe(1)
     expect(await smallControls(page)).toEqual([])
 

@@ -178,17 +178,20 @@ describe.skipIf(!chromiumPath)('the timetable', () => {
     for (const act of friday) expect(tree).toContain(act.name)
     for (const act of thursday) expect(tree).not.toContain(act.name)
 
-    // The day chips are buttons: Space and Enter choose a day, and the chosen one is marked selected.
+    // The day chips are buttons: Space and Enter choose a day, and the chosen one is pressed, as the
+    // browser tells a screen reader.
     const chip = (day: string) => page.getByTestId(`timetable-day-${day}`)
+    const chosen = async (day: string) =>
+      (await page.getByRole('button', { pressed: true }).and(chip(day)).count()) === 1
     await chip('2025-07-03').focus()
     await page.keyboard.press('Space')
     await expect.poll(() => visibleBlocks(page)).toBe(thursday.length)
-    expect(await chip('2025-07-03').getAttribute('aria-selected')).toBe('true')
-    expect(await chip(FRIDAY).getAttribute('aria-selected')).toBe('false')
+    expect(await chosen('2025-07-03')).toBe(true)
+    expect(await chosen(FRIDAY)).toBe(false)
     await chip(FRIDAY).focus()
     await page.keyboard.press('Enter')
     await expect.poll(() => visibleBlocks(page)).toBe(friday.length)
-    expect(await chip(FRIDAY).getAttribute('aria-selected')).toBe('true')
+    expect(await chosen(FRIDAY)).toBe(true)
 
     // Tab from the day chips reaches the first act of the day, with a visible focus ring.
     const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null)

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { useTranslator } from '../i18n/useTranslator'
 import { RText } from '../ui/RText'
+import { selectedButton } from '../ui/selectedButton'
 import { colors, radius, spacing } from '../ui/theme'
 import { DECISIONS } from './decisions'
 
@@ -35,7 +36,7 @@ export function DecisionPicker({
             testID={`${testID}-${decision}`}
             accessibilityRole="button"
             accessibilityLabel={t(labelKey)}
-            aria-selected={selected}
+            {...selectedButton(selected)}
             style={({ pressed }) => [
               styles.button,
               selected ? { backgroundColor: tint, borderColor: tint } : styles.idle,

@@ -5,6 +5,7 @@
 import type { ViewProps } from 'react-native'
 import { View } from 'react-native'
 
+import { selectedButton } from './selectedButton'
 import type { TapButtonProps } from './TapButton.types'
 
 export type { TapButtonProps } from './TapButton.types'
@@ -23,7 +24,7 @@ export function TapButton({
     <View
       role="button"
       aria-label={accessibilityLabel}
-      aria-selected={selected}
+      {...(selected === undefined ? {} : selectedButton(selected))}
       testID={testID}
       style={style}
       {...webProps}
