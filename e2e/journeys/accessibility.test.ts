@@ -56,6 +56,13 @@ describe.skipIf(!chromiumPath)('accessibility', () => {
     const { page, context } = await openPhone(run.browser)
     await signIn(page, run.stack.appUrl, 'Lea')
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en')
+    // The card on top is named for a screen reader; the one under it is not heard at all.
+    const onTop = (await page.getByTestId('swipe-current-card').getAttribute('aria-label')) ?? ''
+    expect(await page.getByRole('group', { name: onTop, exact: true }).count()).toBe(1)
+    const underneath = (await page.getByTestId('swipe-next-card').first().getAttribute('aria-label')) ?? ''
+    expect(underneath).not.toBe('')
+    expect(await page.getByRole('group', { name: underneath, exact: true }).count()).toBe(0)
+    expect(await page.getByText(underneath, { exact: true }).count()).toBeGreaterThan(0)
 
     const mute = page.getByRole('switch', { name: 'Mute previews' })
     expect(await mute.getAttribute('aria-checked')).toBe('false')

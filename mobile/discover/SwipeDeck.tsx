@@ -119,7 +119,11 @@ const DeckCard = memo(function DeckCard({ artist, isCurrent, drag, width, onFlin
       style={[StyleSheet.absoluteFill, cardStyle]}
       pointerEvents={isCurrent ? 'auto' : 'none'}
       testID={isCurrent ? 'swipe-current-card' : 'swipe-next-card'}
+      // The card on top is the one a screen reader names (a group: the browser drops a name without
+      // a role); those under it wait unseen and unheard.
       accessible={isCurrent}
+      role={isCurrent ? 'group' : undefined}
+      aria-hidden={!isCurrent}
       accessibilityLabel={artist.name}
       accessibilityActions={isCurrent ? accessibilityActions : undefined}
       onAccessibilityAction={isCurrent ? handleAccessibilityAction : undefined}
