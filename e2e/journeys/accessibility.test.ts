@@ -82,6 +82,16 @@ describe.skipIf(!chromiumPath)('accessibility', () => {
     const bar = page.getByRole('slider', { name: '30s preview' })
     await expect.poll(async () => Number(await bar.getAttribute('aria-valuemax'))).toBeGreaterThan(0)
     expect(await bar.getAttribute('aria-valuemin')).toBe('0')
+    // The credit is a link that the keyboard opens too, in a tab of its own.
+    await context.route('https://music.apple.com/**', (route) => route.fulfill({ body: 'music' }))
+    const credit = page.getByRole('link', { name: 'Previews provided by Apple Music' })
+    await credit.focus()
+    const opened = context.waitForEvent('page')
+    await page.keyboard.press('Enter')
+    const service = await opened
+    await service.waitForURL(/^https:\/\/music\.apple\.com/)
+    await service.close()
+    expect(new URL(page.url()).origin).toBe(new URL(run.stack.appUrl).origin)
     expect(await smallControls(page)).toEqual([])
 
     const liked = (await page.getByTestId('swipe-current-card').getAttribute('aria-label')) ?? ''

@@ -1,9 +1,10 @@
 import type { PreviewTrack } from '@vandrel/core/types'
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react'
-import { Linking, Pressable, StyleSheet, View } from 'react-native'
+import { Pressable, StyleSheet, View } from 'react-native'
 import { Gesture, GestureDetector } from '../ui/gestures'
 
 import { useTranslator } from '../i18n/useTranslator'
+import { externalLink } from '../ui/externalLink'
 import { allowPlaybackInSilentMode, usePreviewAudioPlayer } from '../ui/previewAudio'
 import { RText } from '../ui/RText'
 import { TrackChips } from '../ui/TrackChips'
@@ -207,12 +208,7 @@ export const PreviewPlayer = memo(function PreviewPlayer({
           </View>
         </View>
       </View>
-      <Pressable
-        onPress={() => void Linking.openURL(MUSIC_SERVICE_URL).catch(() => undefined)}
-        testID="player-attribution"
-        accessibilityRole="link"
-        style={styles.attribution}
-      >
+      <Pressable {...externalLink(MUSIC_SERVICE_URL)} testID="player-attribution" style={styles.attribution}>
         <RText variant="small" color={colors.textFaint}>
           {t('player.attribution')}
         </RText>
