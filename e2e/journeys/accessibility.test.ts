@@ -68,6 +68,13 @@ describe.skipIf(!chromiumPath)('accessibility', () => {
     expect(await mute.getAttribute('aria-checked')).toBe('false')
     await mute.click()
     await page.getByRole('switch', { name: 'Mute previews', checked: true }).waitFor()
+    // Space toggles a switch as Enter does.
+    await mute.focus()
+    await page.keyboard.press('Space')
+    await page.getByRole('switch', { name: 'Mute previews', checked: false }).waitFor()
+    await page.keyboard.press('Space')
+    await page.getByRole('switch', { name: 'Mute previews', checked: true }).waitFor()
+    expect(await page.evaluate(() => window.scrollY)).toBe(0)
     await expectTouchTarget(mute)
     await expectTouchTarget(page.getByTestId('swipe-picks'))
 
@@ -104,6 +111,12 @@ describe.skipIf(!chromiumPath)('accessibility', () => {
     await page.getByTestId('my-swipes-screen').waitFor()
     await page.getByRole('tab', { name: 'My picks', selected: true }).waitFor()
     expect(await page.getByRole('tab', { name: 'All artists', selected: false }).count()).toBe(1)
+    // A tab is chosen with Space too.
+    await page.getByRole('tab', { name: 'All artists' }).focus()
+    await page.keyboard.press('Space')
+    await page.getByRole('tab', { name: 'All artists', selected: true }).waitFor()
+    await page.getByRole('tab', { name: 'My picks' }).click()
+    await page.getByRole('tab', { name: 'My picks', selected: true }).waitFor()
     const artists = await callApi<{ id: string; name: string }[]>(
       run.stack.apiUrl,
       (await storedSession(page))!.token,

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native'
 
 import { RText } from '../ui/RText'
 import { colors, radius, spacing } from '../ui/theme'
+import { pressOnSpace } from '../ui/spaceKey'
 
 export type ToggleChipProps = {
   label: string
@@ -15,6 +16,7 @@ export function ToggleChip({ label, active, onPress, testID }: ToggleChipProps) 
   return (
     <Pressable
       onPress={onPress}
+      {...pressOnSpace(onPress)}
       testID={testID}
       accessibilityRole="tab"
       accessibilityLabel={label}

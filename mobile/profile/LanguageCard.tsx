@@ -6,6 +6,7 @@ import type { Language } from '../state/LocaleStore'
 import { RText } from '../ui/RText'
 import { colors, radius, spacing } from '../ui/theme'
 import { Card } from './Card'
+import { pressOnSpace } from '../ui/spaceKey'
 
 const CHOICES: readonly { value: Language; label: TextKey }[] = [
   { value: 'system', label: 'profile.langSystem' },
@@ -25,6 +26,7 @@ export function LanguageCard({ language, onChoose, t }: Props) {
             <Pressable
               key={value}
               onPress={() => onChoose(value)}
+              {...pressOnSpace(() => onChoose(value))}
               accessibilityRole="radio"
               accessibilityLabel={t(label)}
               aria-checked={active}

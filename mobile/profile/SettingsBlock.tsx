@@ -18,6 +18,7 @@ import { Card } from './Card'
 import { failureMessage } from './failureMessage'
 import { LeadTimeDialog } from './LeadTimeDialog'
 import { readLeadMinutes, syncedAgoText } from './settingsRules'
+import { pressOnSpace } from '../ui/spaceKey'
 
 /** The picks the profile screen offers concert reminders for, in this order. */
 const REMINDER_DECISION_CHOICES: readonly Decision[] = ['superlike', 'like', 'maybe']
@@ -44,6 +45,7 @@ function SwitchRow({
   return (
     <Pressable
       onPress={() => onChange(!value)}
+      {...pressOnSpace(() => onChange(!value))}
       accessibilityRole="switch"
       accessibilityLabel={title}
       accessibilityHint={subtitle}
@@ -98,6 +100,7 @@ function DecisionRow({
   return (
     <Pressable
       onPress={onToggle}
+      {...pressOnSpace(onToggle)}
       accessibilityRole="checkbox"
       accessibilityLabel={t(info.labelKey)}
       aria-checked={selected}

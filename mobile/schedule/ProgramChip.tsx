@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native'
 
 import { RText } from '../ui/RText'
 import { colors, radius, spacing } from '../ui/theme'
+import { pressOnSpace } from '../ui/spaceKey'
 
 export type ProgramChipProps = {
   label: string
@@ -16,6 +17,7 @@ export function ProgramChip({ label, active, bold, onPress, testID }: ProgramChi
   return (
     <Pressable
       onPress={onPress}
+      {...pressOnSpace(onPress)}
       testID={testID}
       accessibilityRole="tab"
       accessibilityLabel={label}

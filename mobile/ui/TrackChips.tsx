@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { RText } from './RText'
 import { colors, radius, spacing } from './theme'
+import { pressOnSpace } from './spaceKey'
 
 export type TrackChipsProps = {
   tracks: readonly PreviewTrack[]
@@ -29,6 +30,7 @@ export function TrackChips({ tracks, selectedIndex, onSelect, testIDPrefix }: Tr
             // Addresses are unique within one artist, but the index keeps a repeated one apart too.
             key={`${index}-${track.previewUrl}`}
             onPress={() => onSelect(index)}
+            {...pressOnSpace(() => onSelect(index))}
             testID={`${testIDPrefix}-${index}`}
             accessibilityRole="tab"
             accessibilityLabel={track.name}
