@@ -135,6 +135,25 @@ describe.skipIf(!chromiumPath)('the guided tour', () => {
     await context.close()
   })
 
+  it('keeps the keyboard on its own buttons, the forward one first on every step', async () => {
+    const { page, context } = await openPhone(run.browser, 'en-GB', { withTour: true })
+    await signInNewGuest(page, run.stack.appUrl, 'Vic')
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '')
+    for (const step of STEPS.slice(0, 3)) {
+      await expect.poll(() => tourTitle(page)).toBe(step.en)
+      await expect.poll(focused).toBe('tour-next')
+      const reached = new Set<string>()
+      for (let press = 0; press < 6; press++) {
+        await page.keyboard.press('Tab')
+        reached.add(await focused())
+      }
+      expect([...reached].filter((id) => !['tour-skip', 'tour-back', 'tour-next'].includes(id))).toEqual([])
+      await page.getByTestId('tour-next').focus()
+      await page.keyboard.press('Enter')
+    }
+    await context.close()
+  })
+
   it("ends when the browser's Back leaves the step's screen, as the phone's back button ends it", async () => {
     const { page, context } = await openPhone(run.browser, 'en-GB', { withTour: true })
     await signInNewGuest(page, run.stack.appUrl, 'Ulla')

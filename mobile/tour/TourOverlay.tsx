@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react'
+import { type RefObject, useEffect, useRef, useState } from 'react'
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native'
 import Animated, {
   cancelAnimation,
@@ -17,6 +17,7 @@ import { useTranslator } from '../i18n/useTranslator'
 import { RText } from '../ui/RText'
 import { colors, radius, spacing } from '../ui/theme'
 import { useCloseOnBack } from '../ui/useCloseOnBack'
+import { useKeyboardInside } from '../ui/keyboardInside'
 import { writeTourDone } from './doneMark'
 import {
   cardPlacement,
@@ -85,6 +86,7 @@ export function TourOverlay({ navigate, watchScreen }: TourOverlayProps) {
     height: useSharedValue(0),
   }
   const pulse = useSharedValue(0)
+  const overlay = useRef<View>(null)
 
   // Only while the tour shows: the pulse would otherwise run every frame of the app for nothing.
   useEffect(() => {
@@ -110,6 +112,7 @@ export function TourOverlay({ navigate, watchScreen }: TourOverlayProps) {
   if (!showing) return null
   return (
     <Animated.View
+      ref={overlay}
       style={StyleSheet.absoluteFill}
       pointerEvents="box-none"
       entering={FadeIn.duration(FADE_IN_MS)}
@@ -122,7 +125,7 @@ export function TourOverlay({ navigate, watchScreen }: TourOverlayProps) {
         <View style={[StyleSheet.absoluteFill, styles.dim]} {...STOP_TOUCHES} testID="tour-panel-full" />
       )}
       <SkipButton />
-      <StepCard key={stepIndex} stepIndex={stepIndex} step={step} target={target} />
+      <StepCard key={stepIndex} stepIndex={stepIndex} step={step} target={target} overlay={overlay} />
     </Animated.View>
   )
 }
@@ -189,11 +192,20 @@ function SkipButton() {
   )
 }
 
-type StepCardProps = { stepIndex: number; step: TourStep; target: TourRect | undefined }
+type StepCardProps = {
+  stepIndex: number
+  step: TourStep
+  target: TourRect | undefined
+  /** The whole tour, where the keyboard stays. */
+  overlay: RefObject<View | null>
+}
 
 /** Built anew for every step, so it fades in each time. */
-function StepCard({ stepIndex, step, target }: StepCardProps) {
+function StepCard({ stepIndex, step, target, overlay }: StepCardProps) {
   const t = useTranslator()
+  // Each step's card hands the keyboard its forward button, and keeps it off what the tour covers.
+  const forwardButton = useRef<View>(null)
+  useKeyboardInside(overlay, forwardButton, true)
   const { height: windowHeight } = useWindowDimensions()
   const insets = useSafeAreaInsets()
   const [cardHeight, setCardHeight] = useState(0)
@@ -245,6 +257,7 @@ function StepCard({ stepIndex, step, target }: StepCardProps) {
           <View />
         )}
         <Pressable
+          ref={forwardButton}
           onPress={isLast ? finishTour : next}
           style={({ pressed }) => [styles.forward, pressed && styles.pressed]}
           accessibilityRole="button"
