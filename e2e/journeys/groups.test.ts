@@ -168,6 +168,8 @@ describe.skipIf(!chromiumPath)('a group of friends', () => {
     await annaRow.getByText('2 valg · Vis').waitFor()
     const toggle = bo.page.getByTestId(`group-member-toggle-${anna.session.uid}`)
     expect(await toggle.getAttribute('aria-expanded')).toBe('false')
+    // A screen reader hears the row's tag and picks too.
+    expect(await toggle.getAttribute('aria-label')).toBe('Anna, Ejer, 2 valg · Vis')
     await toggle.click()
     await expect.poll(() => toggle.getAttribute('aria-expanded')).toBe('true')
     const likes = bo.page.getByTestId(`group-member-picks-${anna.session.uid}-like`)

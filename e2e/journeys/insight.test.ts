@@ -134,6 +134,8 @@ describe.skipIf(!chromiumPath)('artist and member insight', () => {
     await apartRow.getByText('♡ You').waitFor()
     await apartRow.getByText('✕ Them').waitFor()
     await a.getByTestId(`member-disagree-${turned.id}`).getByText('★ Them').waitFor()
+    // A screen reader hears the verdicts the row shows.
+    expect(await apartRow.getAttribute('aria-label')).toBe(`${apart.name}, You: Like, Them: Nope`)
     expect(await a.getByTestId(`member-shared-${aloneAda.id}`).count()).toBe(0)
     await shootWidths(a, 'member-profile-en')
 

@@ -53,6 +53,7 @@ export function MemberRow({
   )}`
   const toggle = () => onToggle(uid)
 
+  const roleTag = role === 'owner' ? t('group.ownerTag') : role === 'admin' ? t('group.adminTag') : ''
   return (
     <View style={styles.card} testID={`group-member-${uid}`}>
       <View style={styles.top}>
@@ -68,8 +69,8 @@ export function MemberRow({
         <Pressable
           onPress={toggle}
           accessibilityRole="button"
-          accessibilityLabel={shownName}
-          accessibilityHint={subline}
+          // All the row shows, its tag included: the browser reads a button by its name alone.
+          accessibilityLabel={[shownName, roleTag, subline].filter(Boolean).join(', ')}
           // The aria form, which the browser keeps too (it drops accessibilityState).
           aria-expanded={unfolded}
           testID={`group-member-toggle-${uid}`}
@@ -84,9 +85,9 @@ export function MemberRow({
             </RText>
           </View>
           {role === 'owner' ? (
-            <Tag label={t('group.ownerTag')} filled style={styles.tag} testID={`group-member-owner-${uid}`} />
+            <Tag label={roleTag} filled style={styles.tag} testID={`group-member-owner-${uid}`} />
           ) : role === 'admin' ? (
-            <Tag label={t('group.adminTag')} style={styles.tag} testID={`group-member-admin-${uid}`} />
+            <Tag label={roleTag} style={styles.tag} testID={`group-member-admin-${uid}`} />
           ) : null}
         </Pressable>
         {canManage ? (

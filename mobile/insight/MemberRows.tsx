@@ -32,6 +32,16 @@ function Verdict({ label, decision }: { label: string; decision: Decision }) {
   )
 }
 
+/** What a row shows, as one name for screen readers: the browser reads a button by its name alone. */
+function rowName(t: Translator, parts: (string | undefined)[], mine: Decision, theirs: Decision) {
+  const verdict = (who: string, decision: Decision) => `${who}: ${t(DECISION_BY_KEY[decision].labelKey)}`
+  return [
+    ...parts.filter(Boolean),
+    verdict(t('memberProfile.youLabel'), mine),
+    verdict(t('memberProfile.theyLabel'), theirs),
+  ].join(', ')
+}
+
 /** An act that both want to see, with both verdicts. */
 export function SharedRow({ entry, artist, t, onOpen }: MemberRowProps) {
   const name = artist?.name ?? entry.artistId
@@ -40,7 +50,7 @@ export function SharedRow({ entry, artist, t, onOpen }: MemberRowProps) {
       onPress={() => onOpen(entry.artistId)}
       testID={`member-shared-${entry.artistId}`}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={rowName(t, [name, artist?.stage], entry.myDecision, entry.theirDecision)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <Image source={artist?.imageUrl ? { uri: artist.imageUrl } : artistPlaceholder} style={styles.thumb} />
@@ -69,7 +79,7 @@ export function DisagreeRow({ entry, artist, t, onOpen }: MemberRowProps) {
       onPress={() => onOpen(entry.artistId)}
       testID={`member-disagree-${entry.artistId}`}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={rowName(t, [name], entry.myDecision, entry.theirDecision)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.text}>
