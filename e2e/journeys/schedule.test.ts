@@ -226,6 +226,10 @@ describe.skipIf(!chromiumPath)('the schedule', () => {
     const shared = row(thursday.id)
     await shared.getByText(/^♥ (you, Bo|Bo, you)$/).waitFor()
     await shared.getByText('5,5 pts').waitFor()
+    // A screen reader hears the points and the pickers too.
+    expect(await page.getByTestId(`schedule-open-${thursday.id}`).getAttribute('aria-label')).toMatch(
+      /, 5,5 pts, ♥ (you, Bo|Bo, you)$/,
+    )
     await row(alsoThursday.id).getByText('♥ Bo', { exact: true }).waitFor()
     expect(await page.getByTestId('schedule-conflict-banner').count()).toBe(0)
     await page.screenshot({ path: screenshot('schedule-group') })

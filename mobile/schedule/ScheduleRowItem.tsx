@@ -65,7 +65,16 @@ export function ScheduleRowItem({
           onPress={() => onOpenArtist(item.artistId)}
           testID={`schedule-open-${item.artistId}`}
           accessibilityRole="button"
-          accessibilityLabel={`${formatTime(item.startTime)} ${item.artistName}, ${item.stage}`}
+          // All the row shows: the browser reads a button by its name alone.
+          accessibilityLabel={[
+            `${formatTime(item.startTime)} ${item.artistName}`,
+            item.stage,
+            isGroup ? pointsLabel(t, item.groupScore) : '',
+            item.status === 'manual' ? t('schedule.chosen') : '',
+            pickers ? `♥ ${pickers}` : '',
+          ]
+            .filter(Boolean)
+            .join(', ')}
           style={({ pressed }) => [styles.main, pressed && styles.pressed]}
         >
           <RText
