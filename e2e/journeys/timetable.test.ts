@@ -269,6 +269,43 @@ describe.skipIf(!chromiumPath)('the timetable', () => {
       .boundingBox()
     expect(ruler && Math.abs(ruler.y + ruler.height / 2 - now.y)).toBeLessThan(12)
     await page.screenshot({ path: screenshot('timetable-now') })
+
+    // An hour later, on the open screen: the line has moved on with the clock.
+    await page.clock.fastForward(60 * 60_000)
+    await expect
+      .poll(async () => Math.round((await box(page, 'timetable-now')).y - now.y))
+      .toBe(Math.round(60 * MINUTE_HEIGHT))
+    await context.close()
+  })
+
+  it('keeps the day it opened on when the festival day turns at 06:00', async () => {
+    const { context, page } = await openPhone(run.browser)
+    await context.addInitScript(() => window.localStorage.setItem('vandrel:tour-complete:v1', '1'))
+    // Two minutes before Thursday's festival day ends.
+    await page.clock.install({ time: Date.parse(`${FRIDAY}T05:58:00+02:00`) })
+    await page.goto(run.stack.appUrl)
+    await page.getByTestId('login-name-input').fill('Di')
+    await page.getByTestId('login-name-input').press('Enter')
+    await page.getByTestId('swipe-screen').waitFor()
+    const me = (await storedSession(page))!
+    const catalogue = await callApi<Act[]>(run.stack.apiUrl, me.token, 'fetchArtists')
+    const thursday = catalogue.filter((act) => festivalDay(act.startTime) === '2025-07-03')
+    await page.getByTestId('tab-schedule').click()
+    await page.getByTestId('open-timetable').click()
+    await expect.poll(() => visibleBlocks(page)).toBe(thursday.length)
+
+    await page.clock.fastForward(5 * 60_000)
+    // Anything that draws the screen again, such as the pick popup opened and closed.
+    const first = page.getByTestId(`timetable-block-${thursday[0]!.id}`)
+    await first.click({ button: 'right' })
+    await page.getByTestId('timetable-picker').waitFor()
+    await page.keyboard.press('Escape')
+    await page.getByTestId('timetable-picker').waitFor({ state: 'detached' })
+    expect(await visibleBlocks(page)).toBe(thursday.length)
+    await page
+      .getByRole('button', { pressed: true })
+      .and(page.getByTestId('timetable-day-2025-07-03'))
+      .waitFor()
     await context.close()
   })
 

@@ -104,6 +104,8 @@ type TimetableContextValue = {
   choice: StoreApi<DayChoice>
   days: readonly FestivalDayKey[]
   gridOf: (day: FestivalDayKey) => TimetableDay
+  /** When the screen opened: its festival day is the one shown until the user chooses, past 06:00 too. */
+  openedAtMs: number
 }
 
 const TimetableContext = createContext<TimetableContextValue | null>(null)
@@ -114,6 +116,9 @@ function useTimetable(): TimetableContextValue {
   return value
 }
 
+/** How often the line at now moves on: a minute is 1.6 points of the grid. */
+const NOW_LINE_TICK_MS = 60_000
+
 const shownDay = (chosen: FestivalDayKey | null, days: readonly FestivalDayKey[], nowMs: number) =>
   chosen && days.includes(chosen) ? chosen : initialTimetableDay(days, nowMs)
 
@@ -122,9 +127,9 @@ const shownDay = (chosen: FestivalDayKey | null, days: readonly FestivalDayKey[]
  * the value differs, not for every other day. The value must be a plain one or the grid's own.
  */
 function useShownValue<T>(pick: (grid: TimetableDay | null) => T): T {
-  const { choice, days, gridOf } = useTimetable()
+  const { choice, days, gridOf, openedAtMs } = useTimetable()
   return useStore(choice, (state) => {
-    const day = shownDay(state.chosen, days, Date.now())
+    const day = shownDay(state.chosen, days, openedAtMs)
     return pick(day ? gridOf(day) : null)
   })
 }
@@ -172,7 +177,8 @@ export function TimetableScreen({ navigation }: Props) {
       return grid
     }
   }, [list, compareStages])
-  const timetable = useMemo(() => ({ choice, days, gridOf }), [choice, days, gridOf])
+  const [openedAtMs] = useState(Date.now)
+  const timetable = useMemo(() => ({ choice, days, gridOf, openedAtMs }), [choice, days, gridOf, openedAtMs])
   const programme = useMemo(() => {
     const items = list ? buildPersonalSchedule(swipes, list) : []
     return new Set(items.filter((item) => item.status !== 'alternative').map((item) => item.artistId))
@@ -259,7 +265,7 @@ export function TimetableScreen({ navigation }: Props) {
   useCloseOnBack(picking !== null, closePicker)
 
   // Read, not followed: this screen draws again only for what it shows itself (the picker).
-  const day = shownDay(choice.getState().chosen, days, nowMs)
+  const day = shownDay(choice.getState().chosen, days, openedAtMs)
   const grid = day ? gridOf(day) : null
   const nowMinutes = grid ? nowOffsetMinutes(grid, nowMs) : null
   const firstY = Math.max(0, (nowMinutes ?? 0) * MINUTE_HEIGHT - 120)
@@ -453,7 +459,13 @@ const STAGE_JOIN = '\n'
 /** The line at now, on the day that has it. */
 function NowLine({ label }: { label: string }) {
   const grid = useShownGrid()
-  const minutes = grid ? nowOffsetMinutes(grid, Date.now()) : null
+  // The line follows the clock while the screen stays open, as the schedule's now and next do.
+  const [nowMs, setNowMs] = useState(Date.now)
+  useEffect(() => {
+    const timer = setInterval(() => setNowMs(Date.now()), NOW_LINE_TICK_MS)
+    return () => clearInterval(timer)
+  }, [])
+  const minutes = grid ? nowOffsetMinutes(grid, nowMs) : null
   if (minutes === null) return null
   return (
     <View
@@ -842,9 +854,9 @@ type DayChipProps = {
 
 /** Follows the choice itself, so that a new day draws again only the two chips that change. */
 const DayChip = memo(function DayChip({ day, label, onChoose }: DayChipProps) {
-  const { choice, days } = useTimetable()
+  const { choice, days, openedAtMs } = useTimetable()
   // A yes or no: the other chips are not told of the change.
-  const active = useStore(choice, (state) => shownDay(state.chosen, days, Date.now()) === day)
+  const active = useStore(choice, (state) => shownDay(state.chosen, days, openedAtMs) === day)
   const choose = useCallback(() => onChoose(day), [onChoose, day])
   return (
     <TapButton
