@@ -205,7 +205,8 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   hero: { height: HERO_HEIGHT, backgroundColor: colors.cardElevated, justifyContent: 'space-between' },
   heroTop: { paddingHorizontal: spacing.md },
-  name: { paddingHorizontal: spacing.md, paddingBottom: spacing.sm },
+  // The space below is a margin: a line cut off at the last allowed one would show in padding.
+  name: { paddingHorizontal: spacing.md, marginBottom: spacing.sm },
   body: { paddingHorizontal: spacing.md, gap: spacing.lg },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   section: { gap: spacing.sm },

@@ -113,7 +113,8 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     backgroundColor: colors.cardElevated,
   },
-  name: { paddingHorizontal: spacing.md, paddingBottom: spacing.sm },
+  // The space below is a margin: a line cut off at the last allowed one would show in padding.
+  name: { paddingHorizontal: spacing.md, marginBottom: spacing.sm },
   play: {
     position: 'absolute',
     top: spacing.md,

@@ -12,7 +12,7 @@ export type TagProps = {
   testID?: string
 }
 
-/** A small label, as wide as its text. */
+/** A small label, as wide as its text and at most as wide as its row, where a long one ends in "…". */
 export function Tag({ label, color = colors.orange, textColor, filled, style, testID }: TagProps) {
   return (
     <View
@@ -23,7 +23,12 @@ export function Tag({ label, color = colors.orange, textColor, filled, style, te
         style,
       ]}
     >
-      <RText variant="caption" uppercase color={textColor ?? (filled ? colors.black : color)}>
+      <RText
+        variant="caption"
+        uppercase
+        numberOfLines={1}
+        color={textColor ?? (filled ? colors.black : color)}
+      >
         {label}
       </RText>
     </View>
@@ -33,6 +38,8 @@ export function Tag({ label, color = colors.orange, textColor, filled, style, te
 const styles = StyleSheet.create({
   base: {
     alignSelf: 'flex-start',
+    maxWidth: '100%',
+    flexShrink: 1,
     borderWidth: 1,
     borderRadius: radius.sm,
     paddingHorizontal: spacing.sm - 2,
