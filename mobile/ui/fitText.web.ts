@@ -14,12 +14,14 @@ const STEP = 0.05
 function overflows(node: HTMLElement): boolean {
   const range = document.createRange()
   range.selectNodeContents(node)
-  const textWidth = range.getBoundingClientRect().width
+  // The lines a line limit hides are laid out all the same: the range's height counts them.
+  const text = range.getBoundingClientRect()
   range.detach()
-  if (textWidth > node.getBoundingClientRect().width + 0.01) return true
+  if (text.width > node.getBoundingClientRect().width + 0.01) return true
   const style = getComputedStyle(node)
   const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2
-  return node.scrollHeight > node.clientHeight + lineHeight * 0.25
+  const tallest = Math.max(node.scrollHeight, text.height)
+  return tallest > node.clientHeight + lineHeight * 0.25
 }
 
 /**
