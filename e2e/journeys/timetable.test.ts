@@ -244,15 +244,20 @@ describe.skipIf(!chromiumPath)('the timetable', () => {
     await context.close()
   })
 
+  /** A new guest on a phone whose clock starts at `time` and runs on from there. */
+  async function signInAt(time: string, name: string) {
+    const phone = await openPhone(run.browser)
+    await phone.page.clock.install({ time: Date.parse(time) })
+    await phone.page.goto(run.stack.appUrl)
+    await phone.page.getByTestId('login-name-input').fill(name)
+    await phone.page.getByTestId('login-name-input').press('Enter')
+    await phone.page.getByTestId('swipe-screen').waitFor()
+    return phone
+  }
+
   it('opens on the current hour of the day, with the line at now in view', async () => {
-    const { context, page } = await openPhone(run.browser)
-    await context.addInitScript(() => window.localStorage.setItem('vandrel:tour-complete:v1', '1'))
     // Friday 22:00 festival time, late in the day's grid.
-    await page.clock.install({ time: Date.parse(`${FRIDAY}T22:00:00+02:00`) })
-    await page.goto(run.stack.appUrl)
-    await page.getByTestId('login-name-input').fill('Cy')
-    await page.getByTestId('login-name-input').press('Enter')
-    await page.getByTestId('swipe-screen').waitFor()
+    const { context, page } = await signInAt(`${FRIDAY}T22:00:00+02:00`, 'Cy')
     await page.getByTestId('tab-schedule').click()
     await page.getByTestId('open-timetable').click()
     await page.getByTestId('timetable-now').waitFor()
@@ -279,14 +284,8 @@ describe.skipIf(!chromiumPath)('the timetable', () => {
   })
 
   it('keeps the day it opened on when the festival day turns at 06:00', async () => {
-    const { context, page } = await openPhone(run.browser)
-    await context.addInitScript(() => window.localStorage.setItem('vandrel:tour-complete:v1', '1'))
     // Two minutes before Thursday's festival day ends.
-    await page.clock.install({ time: Date.parse(`${FRIDAY}T05:58:00+02:00`) })
-    await page.goto(run.stack.appUrl)
-    await page.getByTestId('login-name-input').fill('Di')
-    await page.getByTestId('login-name-input').press('Enter')
-    await page.getByTestId('swipe-screen').waitFor()
+    const { context, page } = await signInAt(`${FRIDAY}T05:58:00+02:00`, 'Di')
     const me = (await storedSession(page))!
     const catalogue = await callApi<Act[]>(run.stack.apiUrl, me.token, 'fetchArtists')
     const thursday = catalogue.filter((act) => festivalDay(act.startTime) === '2025-07-03')
