@@ -40,7 +40,7 @@ import { recordDecision } from './recordDecision'
 import { type CardDrag, SwipeDeck, useFling } from './SwipeDeck'
 import { chromeOpacity } from './swipeRules'
 import { afterNextFrame } from '../ui/afterNextFrame'
-import { pressOnSpace } from '../ui/spaceKey'
+import { pressWithSpace } from '../ui/spaceKey'
 
 const NO_TRACKS: readonly PreviewTrack[] = []
 
@@ -311,8 +311,7 @@ const HeaderPills = memo(function HeaderPills({ onOpenPicks }: { onOpenPicks: ()
         </View>
       </Pressable>
       <Pressable
-        onPress={() => setMuted(!muted)}
-        {...pressOnSpace(() => setMuted(!muted))}
+        {...pressWithSpace(() => setMuted(!muted))}
         testID="swipe-mute"
         accessibilityRole="switch"
         accessibilityLabel={t('swipe.mute')}

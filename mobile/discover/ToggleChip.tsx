@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native'
 
 import { RText } from '../ui/RText'
+import { pressWithSpace } from '../ui/spaceKey'
 import { colors, radius, spacing } from '../ui/theme'
-import { pressOnSpace } from '../ui/spaceKey'
 
 export type ToggleChipProps = {
   label: string
@@ -15,8 +15,7 @@ export type ToggleChipProps = {
 export function ToggleChip({ label, active, onPress, testID }: ToggleChipProps) {
   return (
     <Pressable
-      onPress={onPress}
-      {...pressOnSpace(onPress)}
+      {...pressWithSpace(onPress)}
       testID={testID}
       accessibilityRole="tab"
       accessibilityLabel={label}

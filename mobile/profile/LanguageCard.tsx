@@ -4,9 +4,9 @@ import type { TextKey } from '../i18n/translate'
 import type { Translator } from '../i18n/useTranslator'
 import type { Language } from '../state/LocaleStore'
 import { RText } from '../ui/RText'
+import { pressWithSpace } from '../ui/spaceKey'
 import { colors, radius, spacing } from '../ui/theme'
 import { Card } from './Card'
-import { pressOnSpace } from '../ui/spaceKey'
 
 const CHOICES: readonly { value: Language; label: TextKey }[] = [
   { value: 'system', label: 'profile.langSystem' },
@@ -25,8 +25,7 @@ export function LanguageCard({ language, onChoose, t }: Props) {
           return (
             <Pressable
               key={value}
-              onPress={() => onChoose(value)}
-              {...pressOnSpace(() => onChoose(value))}
+              {...pressWithSpace(() => onChoose(value))}
               accessibilityRole="radio"
               accessibilityLabel={t(label)}
               aria-checked={active}

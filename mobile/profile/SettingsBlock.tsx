@@ -13,12 +13,12 @@ import { showAlert } from '../ui/alert'
 import { Button } from '../ui/Button'
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from '../ui/motion'
 import { RText } from '../ui/RText'
+import { pressWithSpace } from '../ui/spaceKey'
 import { colors, spacing } from '../ui/theme'
 import { Card } from './Card'
 import { failureMessage } from './failureMessage'
 import { LeadTimeDialog } from './LeadTimeDialog'
 import { readLeadMinutes, syncedAgoText } from './settingsRules'
-import { pressOnSpace } from '../ui/spaceKey'
 
 /** The picks the profile screen offers concert reminders for, in this order. */
 const REMINDER_DECISION_CHOICES: readonly Decision[] = ['superlike', 'like', 'maybe']
@@ -44,12 +44,10 @@ function SwitchRow({
 }) {
   return (
     <Pressable
-      onPress={() => onChange(!value)}
-      {...pressOnSpace(() => onChange(!value))}
+      {...pressWithSpace(() => onChange(!value))}
       accessibilityRole="switch"
       accessibilityLabel={title}
       accessibilityHint={subtitle}
-      accessibilityState={{ checked: value }}
       aria-checked={value}
       testID={testID}
       style={styles.switchRow}
@@ -99,8 +97,7 @@ function DecisionRow({
   const info = DECISION_BY_KEY[decision]
   return (
     <Pressable
-      onPress={onToggle}
-      {...pressOnSpace(onToggle)}
+      {...pressWithSpace(onToggle)}
       accessibilityRole="checkbox"
       accessibilityLabel={t(info.labelKey)}
       aria-checked={selected}

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native'
 
 import { RText } from '../ui/RText'
+import { pressWithSpace } from '../ui/spaceKey'
 import { colors, radius, spacing } from '../ui/theme'
-import { pressOnSpace } from '../ui/spaceKey'
 
 export type ProgramChipProps = {
   label: string
@@ -16,8 +16,7 @@ export type ProgramChipProps = {
 export function ProgramChip({ label, active, bold, onPress, testID }: ProgramChipProps) {
   return (
     <Pressable
-      onPress={onPress}
-      {...pressOnSpace(onPress)}
+      {...pressWithSpace(onPress)}
       testID={testID}
       accessibilityRole="tab"
       accessibilityLabel={label}

@@ -2,8 +2,8 @@ import type { PreviewTrack } from '@vandrel/core/types'
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { RText } from './RText'
+import { pressWithSpace } from './spaceKey'
 import { colors, radius, spacing } from './theme'
-import { pressOnSpace } from './spaceKey'
 
 export type TrackChipsProps = {
   tracks: readonly PreviewTrack[]
@@ -29,8 +29,7 @@ export function TrackChips({ tracks, selectedIndex, onSelect, testIDPrefix }: Tr
           <Pressable
             // Addresses are unique within one artist, but the index keeps a repeated one apart too.
             key={`${index}-${track.previewUrl}`}
-            onPress={() => onSelect(index)}
-            {...pressOnSpace(() => onSelect(index))}
+            {...pressWithSpace(() => onSelect(index))}
             testID={`${testIDPrefix}-${index}`}
             accessibilityRole="tab"
             accessibilityLabel={track.name}

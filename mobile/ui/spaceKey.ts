@@ -1,6 +1,6 @@
 import type { PressableProps } from 'react-native'
 
-/** The phone has no Space key to toggle with: nothing to add. */
-export function pressOnSpace(_onPress: () => void): Partial<PressableProps> {
-  return {}
+/** A toggle's press; the phone has no Space key to press it with. */
+export function pressWithSpace(onPress: () => void): Partial<PressableProps> {
+  return { onPress }
 }

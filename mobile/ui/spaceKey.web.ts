@@ -1,10 +1,10 @@
 import type { PressableProps } from 'react-native'
 
 /**
- * The browser's switches, checkboxes, radios and tabs toggle with Space as well as Enter;
- * react-native-web presses on Space for buttons only.
+ * A toggle's press, by Space as well as Enter: the browser's switches, checkboxes, radios and tabs
+ * toggle with both, and react-native-web presses on Space for buttons only.
  */
-export function pressOnSpace(onPress: () => void): Partial<PressableProps> {
+export function pressWithSpace(onPress: () => void): Partial<PressableProps> {
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== ' ' || event.repeat) return
     // Space would scroll the page too.
@@ -12,5 +12,5 @@ export function pressOnSpace(onPress: () => void): Partial<PressableProps> {
     onPress()
   }
   // The phone's prop types know no key handler; react-native-web's pressable takes one.
-  return { onKeyDown } as Partial<PressableProps>
+  return { onPress, onKeyDown } as Partial<PressableProps>
 }
