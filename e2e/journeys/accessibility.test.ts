@@ -204,6 +204,74 @@ describe.skipIf(!chromiumPath)('accessibility', () => {
     await context.close()
   })
 
+  it("keeps the keyboard's place when a control moves or a screen comes back, and names each dialog", async () => {
+    const { page, context } = await openPhone(run.browser)
+    await signIn(page, run.stack.appUrl, 'Ida')
+    const focusedId = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '')
+    const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '')
+
+    // Without a group, the screen's heading is its invitation, not an empty bar.
+    await page.getByTestId('tab-group').click()
+    await page.getByTestId('group-no-group').waitFor()
+    expect(await page.getByTestId('group-screen').getByRole('heading').allTextContents()).toEqual([
+      'No group',
+    ])
+    await page.getByTestId('profile-avatar').click()
+    await page.getByTestId('profile-reminders-switch').click()
+    await page.getByTestId('profile-notification-settings-edit').click()
+    await page.getByRole('dialog', { name: 'Notification settings' }).waitFor()
+    await page.getByTestId('lead-dialog-cancel').click()
+    await page.getByTestId('lead-dialog').waitFor({ state: 'detached' })
+    await page.getByRole('button', { name: 'Back' }).click()
+    await page.getByTestId('tab-swipe').click()
+
+    // Liking the whole line-up leaves clashes to settle, and fills My picks.
+    const { token } = (await storedSession(page))!
+    const artists = await callApi<{ id: string; name: string }[]>(run.stack.apiUrl, token, 'fetchArtists')
+    for (const artist of artists) {
+      const record = { artistId: artist.id, decision: 'like', affinity: 0, score: 1.5, ts: Date.now() }
+      await callApi(run.stack.apiUrl, token, 'saveSwipe', { record })
+    }
+    await page.reload()
+    await page.getByTestId('swipe-empty-edit-picks').click()
+    await page.getByTestId('my-swipes-screen').waitFor()
+    // The search comes first, as it is seen first, and is named.
+    await page.getByRole('tab', { name: 'All artists' }).focus()
+    await page.keyboard.press('Tab')
+    expect(await focusedId()).toBe('myswipes-search')
+    expect(await focusedName()).toBe('Search for an artist or stage…')
+
+    // A row whose decision changes moves to another section; the keyboard goes with it.
+    const [first] = artists
+    await page.getByTestId(`swipe-row-picker-${first!.id}-superlike`).focus()
+    await page.keyboard.press('Enter')
+    await page.getByTestId('myswipes-section-superlike').waitFor()
+    await expect.poll(focusedId).toBe(`swipe-row-picker-${first!.id}-superlike`)
+    // Back from the artist page, the keyboard is on the row that opened it.
+    const opener = page
+      .getByTestId(`swipe-row-${first!.id}`)
+      .getByRole('button', { name: first!.name, exact: true })
+    await opener.focus()
+    await page.keyboard.press('Enter')
+    await page.getByTestId('artist-detail-back').click()
+    await page.getByTestId('my-swipes-screen').waitFor()
+    await expect.poll(focusedName).toBe(first!.name)
+
+    // The resolver: a pick hands the keyboard the undo, and undo hands it back to the clash.
+    await page.getByRole('button', { name: 'Back' }).click()
+    await page.getByTestId('tab-schedule').click()
+    await page.getByTestId('schedule-conflict-banner').click()
+    await page.getByTestId('conflict-resolver-screen').waitFor()
+    const card = page.locator('[data-testid^="conflict-card-"]').first()
+    await card.focus()
+    await page.keyboard.press('Enter')
+    await expect.poll(focusedId).toBe('conflict-undo')
+    await page.keyboard.press('Enter')
+    await page.getByTestId('conflict-undo').waitFor({ state: 'detached' })
+    await expect.poll(focusedId).toMatch(/^conflict-card-/)
+    await context.close()
+  })
+
   it('declares Danish on the page while it shows Danish', async () => {
     const { page, context } = await openPhone(run.browser, 'da-DK')
     await page.goto(run.stack.appUrl)

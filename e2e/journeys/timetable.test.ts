@@ -213,6 +213,8 @@ describe.skipIf(!chromiumPath)('the timetable', () => {
     await page.getByTestId('artist-detail-name').getByText(act.name).waitFor()
     await page.getByTestId('artist-detail-back').click()
     await page.getByTestId(blockId).waitFor()
+    // Back on the timetable, the keyboard is on the act it opened.
+    await expect.poll(focused).toBe(blockId)
 
     // The context-menu key opens the picker with the focus on its first decision; choosing marks the act
     // and the focus goes back to it.
@@ -220,6 +222,12 @@ describe.skipIf(!chromiumPath)('the timetable', () => {
     await page.getByTestId(blockId).focus()
     await page.keyboard.press('ContextMenu')
     await page.getByTestId('timetable-picker').waitFor()
+    expect(await page.getByRole('dialog', { name: `Your pick for ${act.name}` }).count()).toBe(1)
+    expect(await focused()).toBe('timetable-pick-superlike')
+    // Tab goes round the four decisions: the picker covers the grid.
+    await page.keyboard.press('Shift+Tab')
+    expect(await focused()).toBe('timetable-pick-dislike')
+    await page.keyboard.press('Tab')
     expect(await focused()).toBe('timetable-pick-superlike')
     await page.keyboard.press('Tab')
     expect(await focused()).toBe('timetable-pick-like')

@@ -13,6 +13,7 @@ import { useUid } from '../state/AuthStore'
 import { TourOverlay } from '../tour/TourOverlay'
 import { useTourStore } from '../tour/TourStore'
 import { useTourStartCheck } from '../tour/useTourStartCheck'
+import { keepFocusPerScreen } from '../ui/focusKeeping'
 import { HiddenScene } from '../ui/HiddenScene'
 import { colors } from '../ui/theme'
 import { backButtonOptions } from './headerBack'
@@ -34,8 +35,9 @@ import {
 import { LoginScreen } from './LoginScreen'
 import {
   navigateToScreen,
-  watchShownScreen,
   navigationRef,
+  watchShownRouteKey,
+  watchShownScreen,
   type RootStackParams,
   type TabName,
   type TabParams,
@@ -172,6 +174,8 @@ export function RootNavigator() {
   useEffect(() => {
     if (signedIn) preloadLaterScreens(touring)
   }, [signedIn, touring])
+  // Back on a screen, the keyboard's focus is where the user left it.
+  useEffect(() => keepFocusPerScreen(watchShownRouteKey), [])
   return (
     <View style={styles.root}>
       <NavigationContainer ref={navigationRef} theme={NAVIGATION_THEME} linking={linking}>

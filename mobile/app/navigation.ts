@@ -30,6 +30,16 @@ export function watchShownScreen(listener: (screen: string | undefined) => void)
   return navigationRef.addListener('state', () => listener(navigationRef.getCurrentRoute()?.name))
 }
 
+/**
+ * Tells the listener the key of the route shown now and after every change; a screen that is shown
+ * again keeps its key.
+ */
+export function watchShownRouteKey(listener: (routeKey: string | undefined) => void): () => void {
+  const tell = () => listener(navigationRef.getCurrentRoute()?.key)
+  if (navigationRef.isReady()) tell()
+  return navigationRef.addListener('state', tell)
+}
+
 /** Shows a screen by name for the guided tour; does nothing until the container is ready. */
 export function navigateToScreen(name: TourScreenName) {
   if (!navigationRef.isReady()) return

@@ -129,6 +129,42 @@ export function MySwipesScreen({ navigation }: Props) {
         />
       </View>
       <View style={styles.listArea}>
+        {/* Before the list, so the keyboard reaches the field first, as the eye does; drawn above it. */}
+        {showBar ? (
+          <Animated.View
+            style={[styles.bar, barStyle]}
+            onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
+            testID="myswipes-search-bar"
+          >
+            <TextInput
+              value={search}
+              onChangeText={setSearch}
+              placeholder={t('myswipes.searchPlaceholder')}
+              placeholderTextColor={colors.textFaint}
+              autoCorrect={false}
+              autoCapitalize="none"
+              returnKeyType="search"
+              accessibilityLabel={t('myswipes.searchPlaceholder')}
+              style={styles.input}
+              testID="myswipes-search"
+            />
+            {/* Android's fields have no clear button of their own (nor the browser's), so the bar draws
+                one; it stays while the search stands, also once the keyboard is gone. */}
+            {search !== '' ? (
+              <Pressable
+                onPress={() => setSearch('')}
+                accessibilityRole="button"
+                accessibilityLabel={t('myswipes.searchClear')}
+                style={styles.clear}
+                testID="myswipes-search-clear"
+              >
+                <RText color={colors.textMuted} style={styles.clearMark}>
+                  ×
+                </RText>
+              </Pressable>
+            ) : null}
+          </Animated.View>
+        ) : null}
         <SectionList
           sections={sections}
           keyExtractor={(artist) => artist.id}
@@ -164,40 +200,6 @@ export function MySwipesScreen({ navigation }: Props) {
           ]}
           testID="myswipes-list"
         />
-        {showBar ? (
-          <Animated.View
-            style={[styles.bar, barStyle]}
-            onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
-            testID="myswipes-search-bar"
-          >
-            <TextInput
-              value={search}
-              onChangeText={setSearch}
-              placeholder={t('myswipes.searchPlaceholder')}
-              placeholderTextColor={colors.textFaint}
-              autoCorrect={false}
-              autoCapitalize="none"
-              returnKeyType="search"
-              style={styles.input}
-              testID="myswipes-search"
-            />
-            {/* Android's fields have no clear button of their own (nor the browser's), so the bar draws
-                one; it stays while the search stands, also once the keyboard is gone. */}
-            {search !== '' ? (
-              <Pressable
-                onPress={() => setSearch('')}
-                accessibilityRole="button"
-                accessibilityLabel={t('myswipes.searchClear')}
-                style={styles.clear}
-                testID="myswipes-search-clear"
-              >
-                <RText color={colors.textMuted} style={styles.clearMark}>
-                  ×
-                </RText>
-              </Pressable>
-            ) : null}
-          </Animated.View>
-        ) : null}
       </View>
     </Screen>
   )
@@ -249,6 +251,7 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
+    zIndex: 1,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
     backgroundColor: colors.background,
@@ -261,6 +264,8 @@ const styles = StyleSheet.create({
     // Room for the clear button, so a long search never runs under it.
     paddingRight: CLEAR_SIZE,
     paddingVertical: spacing.sm + 2,
+    // A full touch target.
+    minHeight: 48,
     fontFamily: fonts.body,
     fontSize: 16,
   },

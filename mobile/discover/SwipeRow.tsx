@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native'
 import artistPlaceholder from '../assets/artist-placeholder.png'
 import { formatFullDay, formatTimeRange, tryFestivalDayKey } from '../i18n/format'
 import { useTextLanguage } from '../i18n/useTranslator'
+import { focusIfLost } from '../ui/focusKeeping'
 import { RText } from '../ui/RText'
 import { colors, radius, spacing } from '../ui/theme'
 import { DECISION_BY_KEY } from './decisions'
@@ -22,6 +23,7 @@ export const SwipeRow = memo(function SwipeRow({ artist, decision, onOpen, onDec
   // Read here, so that a change of language draws the day and times of every row again.
   const lang = useTextLanguage()
   const border = decision ? { borderColor: colors[DECISION_BY_KEY[decision].color] } : styles.noBorder
+  const pickerID = `swipe-row-picker-${artist.id}`
   const dayKey = tryFestivalDayKey(artist.startTime)
   // A time that cannot be read leaves the line with the stage alone instead of failing the list.
   const when = [
@@ -53,8 +55,12 @@ export const SwipeRow = memo(function SwipeRow({ artist, decision, onOpen, onDec
       </Pressable>
       <DecisionPicker
         current={decision}
-        onChange={(chosen) => onDecide(artist, chosen)}
-        testID={`swipe-row-picker-${artist.id}`}
+        onChange={(chosen) => {
+          onDecide(artist, chosen)
+          // The row may move to another section, drawn anew there: the focus goes with it.
+          focusIfLost(`${pickerID}-${chosen}`)
+        }}
+        testID={pickerID}
       />
     </View>
   )

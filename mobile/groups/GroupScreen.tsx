@@ -294,7 +294,8 @@ export function GroupScreen() {
           numberOfLines={1}
           style={styles.topTitle}
           testID="group-name"
-          accessibilityRole="header"
+          // Without a group the bar is empty, and the screen's heading is the invitation below.
+          accessibilityRole={group ? 'header' : undefined}
         >
           {group?.name ?? ''}
         </RText>
@@ -450,7 +451,7 @@ export function GroupScreen() {
         </ScrollView>
       ) : (
         <View style={styles.empty} testID="group-no-group">
-          <RText variant="h1" center>
+          <RText variant="h1" center accessibilityRole="header">
             {t('group.noGroupTitle')}
           </RText>
           <RText color={colors.textMuted} center>

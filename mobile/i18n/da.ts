@@ -186,6 +186,7 @@ export const da = {
   'timetable.now': 'Nu',
   'timetable.blockHint': 'Hold nede for at ændre dit valg',
   'timetable.closePicker': 'Luk',
+  'timetable.pickerTitle': 'Dit valg for {name}',
   'myswipes.myPicks': 'Mine valg',
   'myswipes.allArtists': 'Alle artister',
   'myswipes.emptyTitle': 'Ingen valg endnu',

@@ -187,6 +187,7 @@ export const en = {
   'timetable.now': 'Now',
   'timetable.blockHint': 'Hold to change your pick',
   'timetable.closePicker': 'Close',
+  'timetable.pickerTitle': 'Your pick for {name}',
   'myswipes.myPicks': 'My picks',
   'myswipes.allArtists': 'All artists',
   'myswipes.emptyTitle': 'No picks yet',

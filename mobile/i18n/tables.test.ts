@@ -313,6 +313,7 @@ const ADDED_KEYS: readonly string[] = [
   'timetable.now',
   'timetable.blockHint',
   'timetable.closePicker',
+  'timetable.pickerTitle',
 ]
 
 const FIXED_KEYS = Object.values(KEYS_BY_AREA).flat()

@@ -71,7 +71,13 @@ export function LeadTimeDialog({
   t,
 }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      accessibilityLabel={t('profile.notificationSettingsTitle')}
+    >
       <View style={styles.backdrop}>
         <View style={styles.sheet} testID="lead-dialog" accessibilityViewIsModal>
           <View style={styles.header}>

@@ -14,6 +14,9 @@ import { colors, radius, spacing } from '../ui/theme'
 const PICTURE_HEIGHT = 180
 const PICTURE_SHADE = ['transparent', 'rgba(0,0,0,0.85)'] as const
 
+/** The test id of an act's card, which picks it. */
+export const conflictCardID = (artistId: string) => `conflict-card-${artistId}`
+
 export type ConflictCardProps = {
   artist: Artist
   decision: Decision | undefined
@@ -43,7 +46,7 @@ export function ConflictCard({
   return (
     <Pressable
       onPress={onPick}
-      testID={`conflict-card-${artist.id}`}
+      testID={conflictCardID(artist.id)}
       accessibilityRole="button"
       accessibilityLabel={artist.name}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}

@@ -14,10 +14,11 @@ import { useUid } from '../state/AuthStore'
 import { useSwipes } from '../state/SessionStore'
 import { Button } from '../ui/Button'
 import { allowPlaybackInSilentMode, usePreviewAudioPlayer } from '../ui/previewAudio'
+import { focusIfLost } from '../ui/focusKeeping'
 import { RText } from '../ui/RText'
 import { Screen } from '../ui/Screen'
 import { colors, radius, spacing } from '../ui/theme'
-import { ConflictCard } from './ConflictCard'
+import { ConflictCard, conflictCardID } from './ConflictCard'
 import {
   conflictKey,
   overlapLine,
@@ -38,6 +39,8 @@ const decisionText = (t: Translator, decision: Decision) => {
   const info = DECISION_BY_KEY[decision]
   return `${info.symbol} ${t(info.labelKey)}`
 }
+
+const UNDO_ID = 'conflict-undo'
 
 /** Puts the equal-score clashes of the own programme to the user, one at a time, with undo. */
 export function ConflictResolverScreen({ navigation }: Props) {
@@ -96,12 +99,17 @@ export function ConflictResolverScreen({ navigation }: Props) {
     if (!move || !uid) return
     write(move.after)
     setLastMove(move)
+    // The clash and its buttons are gone: the keyboard goes on from the undo that takes it back.
+    focusIfLost(UNDO_ID)
   }
 
   const handleUndo = () => {
     if (!lastMove) return
     write(lastMove.before)
     setLastMove(null)
+    // The undo is gone and the clash is back: the keyboard goes on from an act it moved.
+    const moved = lastMove.before[0]
+    if (moved) focusIfLost(conflictCardID(moved.artistId))
   }
 
   const startTrack = (artistId: string, trackIndex: number, url: string | undefined) => {
@@ -148,13 +156,13 @@ export function ConflictResolverScreen({ navigation }: Props) {
 
   const undoBar = lastMove ? (
     <View style={styles.undoBar} testID="conflict-undo-bar">
-      <RText variant="small" numberOfLines={1} style={styles.undoText}>
+      <RText variant="small" numberOfLines={1} style={styles.undoText} accessibilityLiveRegion="polite">
         {t('conflict.demoted', { names: lastMove.names, to: decisionText(t, lastMove.movedTo) })}
       </RText>
       <Pressable
         onPress={handleUndo}
         hitSlop={8}
-        testID="conflict-undo"
+        testID={UNDO_ID}
         accessibilityRole="button"
         accessibilityLabel={t('conflict.undo')}
       >

@@ -359,6 +359,11 @@ export function TimetableScreen({ navigation }: Props) {
                             ref={pickerView}
                             style={[styles.picker, pickerPlace(pickingBlock, gridHeight, picking.view)]}
                             testID="timetable-picker"
+                            role="dialog"
+                            accessibilityLabel={t('timetable.pickerTitle', {
+                              name: pickingBlock.artist.name,
+                            })}
+                            accessibilityViewIsModal
                             {...keys.pickerProps(closePicker)}
                           >
                             <RText variant="small" numberOfLines={1}>

@@ -4,6 +4,7 @@
 import type { KeyboardEvent, MouseEvent } from 'react'
 import type { View, ViewProps } from 'react-native'
 
+import { keepTabWithin } from '../ui/keyboardInside.web'
 import type { GridKeyCallbacks, GridKeys } from './gridKeys.types'
 
 export type { GridKeys } from './gridKeys.types'
@@ -51,7 +52,9 @@ export function createGridKeys({ onOpen, onMenu }: GridKeyCallbacks): GridKeys {
     gridProps: gridProps as ViewProps,
     pickerProps: (onClose) =>
       ({
-        onKeyDown: (event: KeyboardEvent) => {
+        onKeyDown: (event: KeyboardEvent<HTMLElement>) => {
+          // The picker covers the grid: Tab goes round its four choices, as in a dialog.
+          keepTabWithin(event.currentTarget, event)
           if (event.key !== 'Escape') return
           event.preventDefault()
           event.stopPropagation()

@@ -35,7 +35,14 @@ export function Dialog({ visible, title, message, children, choices, onDismiss, 
   // Two choices fit side by side on the narrowest phone; more stack, in their order.
   const stacked = choices.length > 2
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+    // The browser's dialog element is the modal itself: it takes the title as its name.
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      accessibilityLabel={title}
+    >
       <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessible={false} />
         <View

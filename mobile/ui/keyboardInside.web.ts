@@ -6,6 +6,22 @@ const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]'
 // In the browser a View is its element.
 const elementOf = (ref: RefObject<View | null>) => ref.current as unknown as HTMLElement | null
 
+/** Tab and Shift+Tab go round the controls inside `root` instead of leaving it. */
+export function keepTabWithin(
+  root: HTMLElement,
+  event: Pick<KeyboardEvent, 'key' | 'shiftKey' | 'preventDefault'>,
+) {
+  if (event.key !== 'Tab') return
+  const stops = Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => el.tabIndex >= 0)
+  const [first, last] = [stops[0], stops[stops.length - 1]]
+  if (!first || !last) return
+  const edge = event.shiftKey ? first : last
+  if (document.activeElement === edge || !root.contains(document.activeElement)) {
+    event.preventDefault()
+    ;(event.shiftKey ? last : first).focus({ preventScroll: true })
+  }
+}
+
 /**
  * While `active`, the keyboard stays inside `area`: `start` takes the focus at once, and focus that
  * lands anywhere else (Tab past the end, a click on what lies under) goes back to it. What lies
@@ -28,15 +44,7 @@ export function useKeyboardInside(
     // Tab past the last control would leave the page for the browser's own bar: round it goes.
     const wrap = (event: KeyboardEvent) => {
       const root = elementOf(area)
-      if (event.key !== 'Tab' || !root) return
-      const stops = Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => el.tabIndex >= 0)
-      const [first, last] = [stops[0], stops[stops.length - 1]]
-      if (!first || !last) return
-      const edge = event.shiftKey ? first : last
-      if (document.activeElement === edge || !root.contains(document.activeElement)) {
-        event.preventDefault()
-        ;(event.shiftKey ? last : first).focus({ preventScroll: true })
-      }
+      if (root) keepTabWithin(root, event)
     }
     document.addEventListener('focusin', keepInside)
     document.addEventListener('keydown', wrap)
