@@ -3,6 +3,7 @@
 // Both sides validate with these schemas, so a change here is a change on both sides.
 import { z } from 'zod'
 
+import { computeSwipeScore } from './decisions'
 import type * as T from './types'
 import {
   DECISION_VALUES,
@@ -182,7 +183,20 @@ export const UpdateProfileNameResult = Nothing
 export const FetchSwipesInput = NoData
 export const FetchSwipesResult = z.record(z.string(), SwipeRecordSchema)
 
-export const SaveSwipeInput = z.object({ record: SwipeRecordSchema })
+/**
+ * A decision as the app records it: affinity 0 and the score its decision is worth. The group's
+ * schedule adds the members' scores up, so any other score would let one member outweigh the rest.
+ */
+export const SaveSwipeInput = z.object({
+  record: SwipeRecordSchema.refine((record) => record.affinity === 0, {
+    message: 'must be 0',
+    path: ['affinity'],
+  }).refine((record) => record.score === computeSwipeScore(record.decision, 0), {
+    message: 'is not the score of its decision (must-see 4, like 1.5, maybe 0.5, nope 0)',
+    path: ['score'],
+  }),
+})
+
 export const SaveSwipeResult = Nothing
 
 export const FetchArtistsInput = NoData
@@ -429,7 +443,7 @@ const MoveTime = z
 export const MoveArtistBody = z
   .object({
     artistId: Id,
-    stage: z.string().trim().min(1).max(MAX_ARTIST_NAME_LENGTH).optional(),
+    stage: text().trim().min(1).max(MAX_ARTIST_NAME_LENGTH).optional(),
     startTime: MoveTime.optional(),
     endTime: MoveTime.optional(),
   })

@@ -155,6 +155,15 @@ export const union = <U extends Guard<unknown>[]>(key: string, options: U) =>
     return fail(issues, isPlainObject(value) ? [...path, key] : path)
   })
 
+/** A value the inner guard reads that must also hold `holds`; a broken one is an issue at `at`. */
+export const refine = <T>(inner: Guard<T>, holds: (value: T) => boolean, at: (string | number)[]) =>
+  guard<T>((value, path, issues) => {
+    const before = issues.length
+    const read = inner.read(value, path, issues)
+    if (issues.length > before || read === undefined) return undefined
+    return holds(read) ? read : fail(issues, [...path, ...at])
+  }, inner.optional)
+
 export const literal = <const V extends string>(expected: V) =>
   guard<V>((value, path, issues) => (value === expected ? expected : fail(issues, path)))
 

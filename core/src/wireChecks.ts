@@ -17,6 +17,7 @@ import {
   oneOf,
   optional,
   record,
+  refine,
   rule,
   string,
   type TextRule,
@@ -26,6 +27,7 @@ import {
   webUrl,
 } from './guards'
 
+import { computeSwipeScore } from './decisions'
 import {
   DECISION_VALUES,
   ERROR_CODES,
@@ -97,6 +99,9 @@ const SwipeRecord = object({
   ts: EpochMs,
 })
 
+const isRecordedScore = (record: { decision: string; affinity: number; score: number }) =>
+  record.affinity === 0 && record.score === computeSwipeScore(record.decision, 0)
+
 const UserProfile = object({
   uid: Id,
   displayName: text(maxLength(MAX_DISPLAY_NAME_LENGTH)),
@@ -166,7 +171,7 @@ export const OPERATION_CHECKS = {
   ensureGuestProfile: { input: object({ name: optional(DisplayName) }), result: UserProfile },
   updateProfileName: { input: object({ name: DisplayName }), result: Nothing },
   fetchSwipes: { input: NoData, result: record(string(), SwipeRecord) },
-  saveSwipe: { input: object({ record: SwipeRecord }), result: Nothing },
+  saveSwipe: { input: object({ record: refine(SwipeRecord, isRecordedScore, ['score']) }), result: Nothing },
   fetchArtists: { input: NoData, result: array(Artist) },
   fetchArtist: { input: object({ artistId: Id }), result: nullable(Artist) },
   fetchCloudShifts: { input: NoData, result: nullable(array(Shift)) },

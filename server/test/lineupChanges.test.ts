@@ -167,6 +167,7 @@ describe('the catalogue admin path', () => {
       body: { artistId: 'lineup-40', startTime: '2025-07-04T21:00' },
       status: 400,
     },
+    { name: 'a NUL in the stage', body: { artistId: 'lineup-40', stage: 'Ba\u0000rn' }, status: 400 },
     {
       name: 'an end before the start',
       body: { artistId: 'lineup-40', startTime: '21:00', endTime: '2025-07-04T20:00:00+02:00' },
@@ -177,6 +178,24 @@ describe('the catalogue admin path', () => {
     const res = await admin('move', body)
     expect(res.statusCode).toBe(status)
     expect(res.json<{ error: { message: string } }>().error.message).not.toMatch(/select|insert|zod/i)
+  })
+
+  it('takes the token in any case of "Bearer", and counts wrong tokens towards its limit', async () => {
+    await importCatalogue(t.app.db, [act(50)])
+    const guess = (token: string, scheme = 'Bearer') =>
+      t.app.inject({
+        method: 'POST',
+        url: '/v1/admin/artists/move',
+        headers: { authorization: `${scheme} ${token}` },
+        payload: { artistId: 'lineup-50', stage: 'Barn' },
+        remoteAddress: '10.66.0.1',
+      })
+    // 30 a minute: the right token, then 29 wrong guesses; the next is refused, right or not.
+    expect((await guess(ADMIN_TOKEN, 'bearer')).statusCode).toBe(200)
+    const codes = new Set<number>()
+    for (let i = 0; i < 29; i++) codes.add((await guess(`wrong-${i}`)).statusCode)
+    expect([...codes]).toEqual([401])
+    expect((await guess(ADMIN_TOKEN)).statusCode).toBe(429)
   })
 
   it('is not there at all without ADMIN_TOKEN', async () => {

@@ -125,6 +125,14 @@ describe('a member', () => {
 })
 
 describe('anyone else', () => {
+  it('is told, as the other addresses tell errors, that a plain request is not a connection', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/v1/live' })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({
+      error: { code: 'invalid-argument', message: 'This address takes WebSocket connections only.' },
+    })
+  })
+
   it('gets not-found for a group they are not in, and never its list', async () => {
     const f = await makeGroup(t)
     const live = await subscribed(f.outsider, f.group.id)

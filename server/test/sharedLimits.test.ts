@@ -2,7 +2,7 @@
 // once a second, so N processes on one database enforce one limit, not N.
 import { randomUUID } from 'node:crypto'
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 
 import { SharedLimits } from '../src/services/sharedLimits'
 import { startTestApp, type TestApp } from './helper'
@@ -44,6 +44,39 @@ describe('shared limits', () => {
     await new Promise((resolve) => setTimeout(resolve, windowMs - (Date.now() % windowMs) + 20))
     expect(limits.hit(key, windowMs).current).toBeGreaterThan(8)
     await limits.close()
+  })
+})
+
+describe('the wait a refused call is told', () => {
+  afterEach(() => vi.useRealTimers())
+  const MINUTE = 60_000
+  const MAX = 30
+
+  /** A process that took `earlier` calls in the last minute and then `calls` at `atMs` into this one. */
+  function refusedAt(earlier: number, calls: number, atMs: number) {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const start = 1_000 * MINUTE
+    const limits = new SharedLimits(t.app.db, t.app.log)
+    vi.setSystemTime(start - MINUTE)
+    for (let i = 0; i < earlier; i++) limits.hit('k', MINUTE, MAX)
+    vi.setSystemTime(start + atMs)
+    let last = { current: 0, ttl: 0 }
+    for (let i = 0; i < calls; i++) last = limits.hit('k', MINUTE, MAX)
+    return { limits, ttl: last.ttl, now: start + atMs }
+  }
+
+  it.each([
+    { name: 'a burst late in a quiet minute', earlier: 0, calls: 32, atMs: 48_000 },
+    { name: 'a full last minute, early in this one', earlier: 40, calls: 5, atMs: 12_000 },
+    { name: 'a full last minute and a full one now', earlier: 30, calls: 31, atMs: 30_000 },
+  ])('lets the next call pass after the wait it told, not before: $name', ({ earlier, calls, atMs }) => {
+    const told = refusedAt(earlier, calls, atMs)
+    expect(told.ttl).toBeGreaterThan(0)
+    vi.setSystemTime(told.now + told.ttl)
+    expect(told.limits.hit('k', MINUTE, MAX).current).toBeLessThanOrEqual(MAX)
+    const early = refusedAt(earlier, calls, atMs)
+    vi.setSystemTime(early.now + early.ttl - 1_000)
+    expect(early.limits.hit('k', MINUTE, MAX).current).toBeGreaterThan(MAX)
   })
 })
 

@@ -33,6 +33,17 @@ describe('swipes', () => {
     { name: 'a missing ts', record: { ...aSwipe(), ts: undefined }, message: /"record.ts" is missing/ },
     { name: 'a text score', record: { ...aSwipe(), score: '4' }, message: /record.score/ },
     { name: 'an over-long artist id', record: aSwipe({ artistId: 'x'.repeat(129) }), message: /too long/ },
+    // The group schedule adds the members' scores up: a made-up score would outweigh everyone else.
+    {
+      name: 'a score its decision is not worth',
+      record: { ...aSwipe({ decision: 'maybe' }), score: 1000 },
+      message: /"record.score" is not the score of its decision/,
+    },
+    {
+      name: 'an affinity',
+      record: { ...aSwipe(), affinity: 249, score: 1000 },
+      message: /"record.affinity" must be 0/,
+    },
   ])('refuses $name and writes nothing', async ({ record, message }) => {
     const user = await t.signIn()
     const res = await t.call(user, 'saveSwipe', { record })

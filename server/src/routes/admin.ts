@@ -12,6 +12,7 @@ import {
 import { type FastifyPluginAsync, type FastifyRequest } from 'fastify'
 
 import { AppError, invalidArgument } from '../errors'
+import { bearerToken } from '../plugins/auth'
 import { cancelArtist, moveArtist } from '../services/catalogue'
 
 const digest = (text: string) => createHash('sha256').update(text).digest()
@@ -19,18 +20,18 @@ const digest = (text: string) => createHash('sha256').update(text).digest()
 export const adminRoutes: FastifyPluginAsync<{ token: string }> = async (app, { token }) => {
   const expected = digest(token)
   const authorise = async (request: FastifyRequest) => {
-    const header = request.headers.authorization ?? ''
-    const given = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : ''
+    const given = bearerToken(request)
     if (!given || !timingSafeEqual(digest(given), expected)) {
       throw new AppError('unauthenticated', 'The admin token is missing or wrong.')
     }
   }
-  // Few calls are ever needed; this keeps guessing the token slow.
+  // Few calls are ever needed; this keeps guessing the token slow. The limit counts at the request's
+  // start, so the token is checked after it (`preHandler`): a wrong token is counted as well.
   const rateLimit = { max: 30, timeWindow: '1 minute' }
 
   app.post(
     '/v1/admin/artists/move',
-    { onRequest: authorise, config: { rateLimit } },
+    { preHandler: authorise, config: { rateLimit } },
     async (request): Promise<MoveArtistResult> => {
       const parsed = MoveArtistBody.safeParse(request.body)
       if (!parsed.success) throw invalidArgument(parsed.error)
@@ -42,7 +43,7 @@ export const adminRoutes: FastifyPluginAsync<{ token: string }> = async (app, { 
 
   app.post(
     '/v1/admin/artists/cancel',
-    { onRequest: authorise, config: { rateLimit } },
+    { preHandler: authorise, config: { rateLimit } },
     async (request): Promise<CancelArtistResult> => {
       const parsed = CancelArtistBody.safeParse(request.body)
       if (!parsed.success) throw invalidArgument(parsed.error)

@@ -9,7 +9,7 @@ import { type FastifyPluginAsync } from 'fastify'
 import fp from 'fastify-plugin'
 import { type WebSocket } from 'ws'
 
-import { loggableError } from '../errors'
+import { AppError, loggableError, wireError } from '../errors'
 import { type ChangeFeed, listenPglite, listenPostgres } from '../live/changeFeed'
 import { clusterFeedSlots, type FeedSlots, localFeedSlots } from '../live/feedSlots'
 import { LiveHub, NOT_A_MEMBER, SESSION_ENDED, type Subscriber } from '../live/hub'
@@ -66,152 +66,159 @@ const live: FastifyPluginAsync = async (app) => {
   // Processes of one cluster share the count through their primary.
   const slots: FeedSlots = cluster.isWorker ? clusterFeedSlots() : localFeedSlots(MAX_SOCKETS_PER_ADDRESS)
 
-  app.get('/v1/live', { websocket: true }, (socket: WebSocket, request) => {
-    const address = request.ip
-    // Messages wait in `queue` until the slot is granted, so none is lost meanwhile.
-    const admitted = slots.take(address).then((granted) => {
-      counted = granted
-      if (closed) uncount()
-      else if (!granted) {
-        send({
-          type: 'error',
-          code: 'resource-exhausted',
-          message: 'Too many live connections from this address.',
-        })
+  // A plain request (no upgrade) is told what the address is for, in the contract's error body.
+  const notAnUpgrade = new AppError('invalid-argument', 'This address takes WebSocket connections only.')
+  app.route({
+    method: 'GET',
+    url: '/v1/live',
+    handler: (_request, reply) => reply.status(400).send(wireError(notAnUpgrade)),
+    wsHandler: (socket: WebSocket, request) => {
+      const address = request.ip
+      // Messages wait in `queue` until the slot is granted, so none is lost meanwhile.
+      const admitted = slots.take(address).then((granted) => {
+        counted = granted
+        if (closed) uncount()
+        else if (!granted) {
+          send({
+            type: 'error',
+            code: 'resource-exhausted',
+            message: 'Too many live connections from this address.',
+          })
+          end()
+          socket.close(CLOSE_TRY_LATER, 'too many connections')
+        }
+      })
+      let counted = false
+      const uncount = () => {
+        if (!counted) return
+        counted = false
+        slots.release(address)
+      }
+      let windowStart = Date.now()
+      let messagesInWindow = 0
+
+      let session: { uid: string; token: string } | null = null
+      const subscriptions = new Map<string, Subscriber>()
+      let closed = false
+      let alive = true
+
+      const send = (message: LiveServerMessage) => {
+        if (!closed && socket.readyState === socket.OPEN) socket.send(JSON.stringify(message))
+      }
+      const sendError = (code: ErrorCode, message: string, groupId?: string) =>
+        send({ type: 'error', ...(groupId ? { groupId } : {}), code, message })
+      const end = () => {
+        uncount()
+        closed = true
+        clearTimeout(authTimer)
+        clearInterval(heartbeat)
+        for (const subscriber of subscriptions.values()) hub.remove(subscriber)
+        subscriptions.clear()
+      }
+      const endSession = () => {
+        sendError('unauthenticated', SESSION_ENDED)
         end()
-        socket.close(CLOSE_TRY_LATER, 'too many connections')
+        socket.close(CLOSE_POLICY, 'session ended')
       }
-    })
-    let counted = false
-    const uncount = () => {
-      if (!counted) return
-      counted = false
-      slots.release(address)
-    }
-    let windowStart = Date.now()
-    let messagesInWindow = 0
 
-    let session: { uid: string; token: string } | null = null
-    const subscriptions = new Map<string, Subscriber>()
-    let closed = false
-    let alive = true
+      const authTimer = setTimeout(() => {
+        if (!session) {
+          sendError('unauthenticated', 'Sign in first.')
+          socket.close(CLOSE_POLICY, 'no sign-in')
+        }
+      }, AUTH_TIMEOUT_MS)
+      const heartbeat = setInterval(() => {
+        if (!alive) return socket.terminate()
+        alive = false
+        socket.ping()
+      }, HEARTBEAT_MS)
+      socket.on('pong', () => {
+        alive = true
+      })
 
-    const send = (message: LiveServerMessage) => {
-      if (!closed && socket.readyState === socket.OPEN) socket.send(JSON.stringify(message))
-    }
-    const sendError = (code: ErrorCode, message: string, groupId?: string) =>
-      send({ type: 'error', ...(groupId ? { groupId } : {}), code, message })
-    const end = () => {
-      uncount()
-      closed = true
-      clearTimeout(authTimer)
-      clearInterval(heartbeat)
-      for (const subscriber of subscriptions.values()) hub.remove(subscriber)
-      subscriptions.clear()
-    }
-    const endSession = () => {
-      sendError('unauthenticated', SESSION_ENDED)
-      end()
-      socket.close(CLOSE_POLICY, 'session ended')
-    }
-
-    const authTimer = setTimeout(() => {
-      if (!session) {
-        sendError('unauthenticated', 'Sign in first.')
-        socket.close(CLOSE_POLICY, 'no sign-in')
-      }
-    }, AUTH_TIMEOUT_MS)
-    const heartbeat = setInterval(() => {
-      if (!alive) return socket.terminate()
-      alive = false
-      socket.ping()
-    }, HEARTBEAT_MS)
-    socket.on('pong', () => {
-      alive = true
-    })
-
-    const handle = async (raw: string) => {
-      let json: unknown
-      try {
-        json = JSON.parse(raw)
-      } catch {
-        json = undefined
-      }
-      const parsed = LiveClientMessage.safeParse(json)
-      if (!parsed.success) return sendError('invalid-argument', 'The message is not valid.')
-      const message = parsed.data
-      if (message.type === 'auth') {
-        // The same sign-in again changes nothing and costs no lookup.
-        if (session?.token === message.token) return
-        const uid = await uidForToken(app.db, message.token)
-        if (!uid || (session && session.uid !== uid)) return endSession()
-        session = { uid, token: message.token }
-        return
-      }
-      if (!session) return sendError('unauthenticated', 'Sign in first.', message.groupId)
-      const { groupId } = message
-      const existing = subscriptions.get(groupId)
-      if (message.type === 'unsubscribe') {
-        if (existing) hub.remove(existing)
-        subscriptions.delete(groupId)
-        return
-      }
-      // Asked again: the list already comes with every change; a repeat must not cost a resend.
-      if (existing) return
-      if (subscriptions.size >= MAX_SUBSCRIPTIONS_PER_CONNECTION) {
-        return sendError('resource-exhausted', 'Too many schedules followed at once.', groupId)
-      }
-      if (!(await findMembership(app.db, groupId, session.uid))) {
-        return sendError('not-found', NOT_A_MEMBER, groupId)
-      }
-      if (closed) return
-      const subscriber: Subscriber = {
-        uid: session.uid,
-        token: session.token,
-        groupId,
-        lastSent: null,
-        send: (text) => {
-          if (!closed && socket.readyState === socket.OPEN) socket.send(text)
-        },
-        fail: (code, text) => {
+      const handle = async (raw: string) => {
+        let json: unknown
+        try {
+          json = JSON.parse(raw)
+        } catch {
+          json = undefined
+        }
+        const parsed = LiveClientMessage.safeParse(json)
+        if (!parsed.success) return sendError('invalid-argument', 'The message is not valid.')
+        const message = parsed.data
+        if (message.type === 'auth') {
+          // The same sign-in again changes nothing and costs no lookup.
+          if (session?.token === message.token) return
+          const uid = await uidForToken(app.db, message.token)
+          if (!uid || (session && session.uid !== uid)) return endSession()
+          session = { uid, token: message.token }
+          return
+        }
+        if (!session) return sendError('unauthenticated', 'Sign in first.', message.groupId)
+        const { groupId } = message
+        const existing = subscriptions.get(groupId)
+        if (message.type === 'unsubscribe') {
+          if (existing) hub.remove(existing)
           subscriptions.delete(groupId)
-          sendError(code, text, groupId)
-        },
-        report: (code, text) => sendError(code, text, groupId),
-        signOut: endSession,
+          return
+        }
+        // Asked again: the list already comes with every change; a repeat must not cost a resend.
+        if (existing) return
+        if (subscriptions.size >= MAX_SUBSCRIPTIONS_PER_CONNECTION) {
+          return sendError('resource-exhausted', 'Too many schedules followed at once.', groupId)
+        }
+        if (!(await findMembership(app.db, groupId, session.uid))) {
+          return sendError('not-found', NOT_A_MEMBER, groupId)
+        }
+        if (closed) return
+        const subscriber: Subscriber = {
+          uid: session.uid,
+          token: session.token,
+          groupId,
+          lastSent: null,
+          send: (text) => {
+            if (!closed && socket.readyState === socket.OPEN) socket.send(text)
+          },
+          fail: (code, text) => {
+            subscriptions.delete(groupId)
+            sendError(code, text, groupId)
+          },
+          report: (code, text) => sendError(code, text, groupId),
+          signOut: endSession,
+        }
+        subscriptions.set(groupId, subscriber)
+        await hub.add(subscriber)
       }
-      subscriptions.set(groupId, subscriber)
-      await hub.add(subscriber)
-    }
 
-    // One message at a time, in order: a subscribe must see the sign-in sent just before it.
-    let queue = admitted
-    socket.on('message', (data, isBinary) => {
-      if (closed) return
-      const now = Date.now()
-      if (now - windowStart >= MESSAGE_LIMIT.windowMs) {
-        windowStart = now
-        messagesInWindow = 0
-      }
-      if (++messagesInWindow > MESSAGE_LIMIT.count) {
-        sendError('resource-exhausted', 'Too many messages. Connect again in a moment.')
-        end()
-        socket.close(CLOSE_POLICY, 'too many messages')
-        return
-      }
-      if (isBinary) return sendError('invalid-argument', 'The message is not valid.')
-      const text = Array.isArray(data)
-        ? Buffer.concat(data).toString()
-        : Buffer.from(data as Uint8Array).toString()
-      queue = queue
-        .then(() => (closed ? undefined : handle(text)))
-        .catch((err: unknown) => {
-          app.log.error({ err: loggableError(err) }, 'live feed: message failed')
-          sendError('internal', 'Something went wrong on our side. Try again.')
-        })
-    })
-    socket.on('close', end)
-    socket.on('error', end)
+      // One message at a time, in order: a subscribe must see the sign-in sent just before it.
+      let queue = admitted
+      socket.on('message', (data, isBinary) => {
+        if (closed) return
+        const now = Date.now()
+        if (now - windowStart >= MESSAGE_LIMIT.windowMs) {
+          windowStart = now
+          messagesInWindow = 0
+        }
+        if (++messagesInWindow > MESSAGE_LIMIT.count) {
+          sendError('resource-exhausted', 'Too many messages. Connect again in a moment.')
+          end()
+          socket.close(CLOSE_POLICY, 'too many messages')
+          return
+        }
+        if (isBinary) return sendError('invalid-argument', 'The message is not valid.')
+        const text = Array.isArray(data)
+          ? Buffer.concat(data).toString()
+          : Buffer.from(data as Uint8Array).toString()
+        queue = queue
+          .then(() => (closed ? undefined : handle(text)))
+          .catch((err: unknown) => {
+            app.log.error({ err: loggableError(err) }, 'live feed: message failed')
+            sendError('internal', 'Something went wrong on our side. Try again.')
+          })
+      })
+      socket.on('close', end)
+      socket.on('error', end)
+    },
   })
 }
 

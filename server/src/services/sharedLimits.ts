@@ -37,8 +37,12 @@ export class SharedLimits {
     this.timer.unref()
   }
 
-  /** Counts one call under the key; answers the calls in the current window and the ms it has left. */
-  hit(key: string, windowMs: number): { current: number; ttl: number } {
+  /**
+   * Counts one call under the key; answers the calls in the current window and the ms until a call
+   * would pass again: the window's end while under `max`, and for a call over it the moment the part
+   * of the last window still counted has slid out far enough (or, past the window's end, this one's).
+   */
+  hit(key: string, windowMs: number, max = Number.POSITIVE_INFINITY): { current: number; ttl: number } {
     const now = Date.now()
     const startMs = Math.floor(now / windowMs) * windowMs
     const id = `${key}\n${startMs}`
@@ -49,9 +53,13 @@ export class SharedLimits {
     }
     window.unsent++
     const previous = this.windows.get(`${key}\n${startMs - windowMs}`)
-    const left = (startMs + windowMs - now) / windowMs
-    const carried = previous ? Math.round((previous.known + previous.unsent) * left) : 0
-    return { current: carried + window.known + window.unsent, ttl: startMs + windowMs - now }
+    const endMs = startMs + windowMs
+    const before = previous ? previous.known + previous.unsent : 0
+    const counted = window.known + window.unsent
+    const carried = Math.round(before * ((endMs - now) / windowMs))
+    const current = carried + counted
+    const ttl = current > max ? waitForRoom(now, endMs, windowMs, before, counted, max) : endMs - now
+    return { current, ttl }
   }
 
   /** Adds this process's counts to the table and reads back the totals; one sync at a time. */
@@ -106,6 +114,26 @@ export class SharedLimits {
   }
 }
 
+/**
+ * The ms from `now` until one more call keeps the count at most `max`, with no further calls: within
+ * this window the last window's `before` calls slide out; once it ends this window's `counted` do.
+ */
+export function waitForRoom(
+  now: number,
+  endMs: number,
+  windowMs: number,
+  before: number,
+  counted: number,
+  max: number,
+): number {
+  const room = max - 1
+  const at =
+    counted <= room && before > 0
+      ? endMs - ((room - counted) * windowMs) / before
+      : endMs + windowMs - (Math.max(room, 0) * windowMs) / Math.max(counted, 1)
+  return Math.max(0, Math.ceil(at - now))
+}
+
 type StoreAnswer = (error: Error | null, result: { current: number; ttl: number }) => void
 
 /**
@@ -119,8 +147,8 @@ export function sharedLimitStore(limits: SharedLimits) {
     constructor(scope?: unknown) {
       this.scope = typeof scope === 'string' ? scope : ''
     }
-    incr(key: string, callback: StoreAnswer, timeWindow: number): void {
-      callback(null, limits.hit(`${this.scope}${key}`, timeWindow))
+    incr(key: string, callback: StoreAnswer, timeWindow: number, max: number): void {
+      callback(null, limits.hit(`${this.scope}${key}`, timeWindow, max))
     }
     // Typed by the plugin as the route's options; it passes its merged settings with `routeInfo`.
     child(params: object) {
