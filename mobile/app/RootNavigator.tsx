@@ -120,7 +120,8 @@ function Tabs() {
 
 /** The group setup route goes back once a group has been chosen. */
 function GroupSetupScreen({ navigation }: NativeStackScreenProps<RootStackParams, 'GroupSetup'>) {
-  return <OnboardingScreen onDone={() => navigation.goBack()} />
+  // A join or create that answers after the user left this screen closes nothing else.
+  return <OnboardingScreen onDone={() => navigation.isFocused() && navigation.goBack()} />
 }
 
 function SignedInStack() {

@@ -8,8 +8,21 @@ async function remember(url: string): Promise<void> {
   if (session) await setSession({ ...session, feedUrl: url })
 }
 
+// One ask at a time: the server tells an address only once, so a second ask beside the first would be
+// told none and make a new address, which the first's late answer would then overwrite with the dead one.
+let asking: Promise<unknown> = Promise.resolve()
+function oneAtATime<T>(work: () => Promise<T>): Promise<T> {
+  const run = asking.then(work, work)
+  asking = run.catch(() => undefined)
+  return run
+}
+
 /** The feed's address: the one kept on the device, else made (or, if it was lost here, made anew). */
-export async function fetchProgrammeFeedUrl(): Promise<string> {
+export function fetchProgrammeFeedUrl(): Promise<string> {
+  return oneAtATime(askForFeedUrl)
+}
+
+async function askForFeedUrl(): Promise<string> {
   const kept = (getSession() ?? (await loadSession()))?.feedUrl
   if (kept) return kept
   const { url } = await call('getProgrammeFeed', {})
@@ -20,10 +33,12 @@ export async function fetchProgrammeFeedUrl(): Promise<string> {
 }
 
 /** A new address for the feed; calendars subscribed to the old one stop updating. */
-export async function replaceProgrammeFeedUrl(): Promise<string> {
-  const { url } = await call('resetProgrammeFeed', {})
-  await remember(url)
-  return url
+export function replaceProgrammeFeedUrl(): Promise<string> {
+  return oneAtATime(async () => {
+    const { url } = await call('resetProgrammeFeed', {})
+    await remember(url)
+    return url
+  })
 }
 
 /**

@@ -424,3 +424,51 @@ describe('GroupScreen, invite and switching', () => {
     expect(screen.getByTestId('group-switch-crew')).toBeTruthy()
   })
 })
+
+describe('GroupScreen, slow answers', () => {
+  /** Holds the operation's answers until `release`, then answers as the server does now. */
+  function holdAnswers(name: 'fetchGroup' | 'renameGroup', answer: () => Promise<unknown> | unknown) {
+    let release: () => void = () => undefined
+    const released = new Promise<void>((resolve) => (release = resolve))
+    world.server.handle(name, async () => {
+      const now = await answer()
+      await released
+      return now as never
+    })
+    return () => act(async () => release())
+  }
+
+  it('keeps a rename made while an older read of the group was on its way', async () => {
+    const { navigation } = await showAs('bo', crew, [crew])
+    // The read takes its copy before the rename lands, and answers after it.
+    const readBefore = world.groups.get('crew')
+    const release = holdAnswers('fetchGroup', () => readBefore)
+    await refocus(navigation)
+    world.server.handle('renameGroup', ({ groupId, name }) => {
+      world.groups.set(groupId, { ...crew, name })
+      return null
+    })
+    fireEvent.press(screen.getByTestId('group-rename'))
+    fireEvent.changeText(screen.getByTestId('group-rename-prompt-input'), 'New name')
+    fireEvent.press(screen.getByTestId('group-rename-prompt-save'))
+    await settle()
+    await release()
+    await settle()
+    expect(screen.getByTestId('group-name')).toHaveTextContent('New name')
+    expect(useSessionStore.getState().activeGroup?.name).toBe('New name')
+  })
+
+  it('keeps another group chosen while a rename was on its way', async () => {
+    await showAs('bo', crew, [crew, camp])
+    const release = holdAnswers('renameGroup', () => null)
+    fireEvent.press(screen.getByTestId('group-rename'))
+    fireEvent.changeText(screen.getByTestId('group-rename-prompt-input'), 'Crew renamed')
+    fireEvent.press(screen.getByTestId('group-rename-prompt-save'))
+    fireEvent.press(screen.getByTestId('group-switch-camp'))
+    await settle()
+    await release()
+    await settle()
+    expect(activeId()).toBe('camp')
+    expect(screen.getByTestId('group-name')).toHaveTextContent('Camp')
+  })
+})

@@ -79,6 +79,15 @@ export function GroupScreen() {
 
   const markGroupsStale = useMarkUserGroupsStale(uid)
 
+  // Counts the changes this screen has sent or been answered: a read that was on its way across one
+  // is older than what the screen shows, and would undo a rename or a member change just made.
+  const localChanges = useRef(0)
+  const changedHere = () => {
+    localChanges.current += 1
+  }
+  /** Whether the active group is still `groupId`, which a slow answer about it may then be shown for. */
+  const stillShowing = (groupId: string) => useSessionStore.getState().activeGroup?.id === groupId
+
   // A new active group is shown at once from the session, then replaced by a fresh copy when one comes.
   const activeId = activeGroup?.id ?? null
   useEffect(() => {
@@ -87,9 +96,10 @@ export function GroupScreen() {
     setUnfolded(new Set())
     if (!current) return undefined
     let live = true
+    const changesBefore = localChanges.current
     fetchGroup(current.id)
       .then((fresh) => {
-        if (live && fresh) setShown(fresh)
+        if (live && fresh && localChanges.current === changesBefore) setShown(fresh)
       })
       .catch(() => undefined)
     return () => {
@@ -100,9 +110,10 @@ export function GroupScreen() {
   const refresh = useCallback(async () => {
     const active = useSessionStore.getState().activeGroup
     if (active) {
+      const changesBefore = localChanges.current
       const check = await checkGroup(active.id)
-      // The user switched groups while the read ran: the answer is about a group no longer shown.
-      const stillActive = useSessionStore.getState().activeGroup?.id === active.id
+      // The user switched groups while the read ran, or changed this one: the answer is out of date.
+      const stillActive = stillShowing(active.id) && localChanges.current === changesBefore
       if (stillActive && check.status === 'found') {
         setShown(check.group)
         setActiveGroup(check.group)
@@ -149,12 +160,16 @@ export function GroupScreen() {
   const runManage = async (targetUid: string, action: MemberAction) => {
     if (!shown) return
     setBusy(true)
+    changedHere()
     try {
       const updated = await manageGroupMember(shown.id, targetUid, action)
-      setShown(updated)
-      setActiveGroup(updated)
+      changedHere()
       markGroupsStale()
       void queryClient.invalidateQueries({ queryKey: queryKeys.groupPicks(updated.id) })
+      // Another group was chosen meanwhile: it stays shown, and the list learns of the change.
+      if (!stillShowing(updated.id)) return
+      setShown(updated)
+      setActiveGroup(updated)
     } catch (error) {
       showAlert(t('group.memberActionError'), messageOf(error))
       refreshIfGone(error)
@@ -169,12 +184,15 @@ export function GroupScreen() {
     const name = typed.trim()
     if (!name || name === shown.name) return
     setBusy(true)
+    changedHere()
     try {
       await renameGroup(shown.id, name)
+      changedHere()
+      markGroupsStale()
+      if (!stillShowing(shown.id)) return
       const renamed = { ...shown, name }
       setShown(renamed)
       setActiveGroup(renamed)
-      markGroupsStale()
     } catch (error) {
       showAlert(t('group.renameError'), messageOf(error) || t('login.errorRetry'))
       refreshIfGone(error)
@@ -189,7 +207,8 @@ export function GroupScreen() {
     try {
       await action()
       markGroupsStale()
-      setActiveGroup(next)
+      // Another group chosen while the group was left or deleted stays shown.
+      if (stillShowing(group.id)) setActiveGroup(next)
     } catch (error) {
       showAlert(errorTitle, messageOf(error) || t('login.errorRetry'))
       refreshIfGone(error)

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 import { Alert, Linking } from 'react-native'
 
 import { BackendError, call } from '../backend/client'
+import { fetchProgrammeFeedUrl } from '../backend/programmeFeed'
 import { queryKeys } from '../backend/queryKeys'
 import { subscribeSchedule } from '../backend/schedule'
 import { getSession, resetSessionForTests, setSession } from '../backend/session'
@@ -99,6 +100,26 @@ describe('Add to calendar', () => {
     renderSchedule()
     expect(await openSheet()).toHaveTextContent(NEW_FEED)
     expect(calledNames()).toEqual(['getProgrammeFeed', 'resetProgrammeFeed'])
+  })
+
+  it('asks once when asked again before the first answer, and keeps the address that works', async () => {
+    let resolveFirst: () => void = () => undefined
+    const firstAnswered = new Promise<void>((resolve) => (resolveFirst = resolve))
+    let told = false
+    mockedCall.mockReset().mockImplementation((async (name: string) => {
+      if (name === 'resetProgrammeFeed') return { url: NEW_FEED, createdAt: 2 }
+      // The server tells the address once; asked again it has none to tell.
+      const first = !told
+      told = true
+      if (first) await firstAnswered
+      return { url: first ? FEED : null, createdAt: 1 }
+    }) as typeof call)
+
+    const asked = [fetchProgrammeFeedUrl(), fetchProgrammeFeedUrl()]
+    resolveFirst()
+    await expect(Promise.all(asked)).resolves.toEqual([FEED, FEED])
+    expect(calledNames()).toEqual(['getProgrammeFeed'])
+    expect(getSession()?.feedUrl).toBe(FEED)
   })
 
   it('makes a new address only after asking, Cancel first', async () => {

@@ -36,6 +36,8 @@ const STRIPE_OFFSET = 10
 // The turned label is laid out horizontally first: this long, then turned along the stripe.
 const SHIFT_LABEL_LENGTH = 68
 const SHIFT_LABEL_GUTTER = 34
+// Below this window width the main line's parts sit closer, so the one-line name keeps more of itself.
+const NARROW_WIDTH = 360
 
 /** One chosen concert: its main line, the clash bar and the alternatives it beat. */
 export function ScheduleRowItem({
@@ -57,10 +59,12 @@ export function ScheduleRowItem({
   const alternatives = item.alternatives ?? []
   const isGroup = !isOwnProgramme
   const pickers = isGroup ? pickerNames(item.pickedBy, uid, youLabel, memberNames) : ''
-  const timeWidth = { width: timeColumnWidth(useWindowDimensions().fontScale) }
+  const { fontScale, width } = useWindowDimensions()
+  const timeWidth = { width: timeColumnWidth(fontScale) }
   return (
     <View style={[styles.wrapper, isOver && styles.over]} testID={`schedule-row-${item.artistId}`}>
-      <View style={[styles.card, coverage && styles.covered]}>
+      {/* Only the run's first row carries the turned label; the stripe itself lies outside the card. */}
+      <View style={[styles.card, coverage?.isFirstOfRun && styles.covered]}>
         <Pressable
           onPress={() => onOpenArtist(item.artistId)}
           testID={`schedule-open-${item.artistId}`}
@@ -75,7 +79,11 @@ export function ScheduleRowItem({
           ]
             .filter(Boolean)
             .join(', ')}
-          style={({ pressed }) => [styles.main, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.main,
+            width < NARROW_WIDTH && styles.mainNarrow,
+            pressed && styles.pressed,
+          ]}
         >
           <RText
             variant="bodyBold"
@@ -242,6 +250,7 @@ const styles = StyleSheet.create({
   },
   covered: { paddingRight: SHIFT_LABEL_GUTTER },
   main: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
+  mainNarrow: { gap: spacing.sm },
   pressed: { opacity: 0.8 },
   // Same-width digits, so the times line up down the column.
   time: { fontVariant: ['tabular-nums'] },

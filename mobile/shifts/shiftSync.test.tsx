@@ -377,6 +377,17 @@ describe('restoreCloudShifts', () => {
     expect(state.lastSyncedAt === null).toBe(!restored)
   })
 
+  it('keeps the restored shifts but not their time as a sync once a first feed is stored', async () => {
+    fetchBackupMock.mockResolvedValueOnce(EARLIER)
+    await restoreCloudShifts('u1')
+    // Until the feed's own first sync succeeds it is not connected, and the next start tries it again.
+    useShiftsStore.getState().setFeed(`${base}/feed.ics`)
+    const state = useShiftsStore.getState()
+    expect(state.shifts).toEqual(EARLIER)
+    expect(state.lastSyncedAt).toBeNull()
+    expect(isFeedStale(state.feedUrl, state.lastSyncedAt, Date.now())).toBe(true)
+  })
+
   it('stores nothing when a feed was connected while the backup was on its way', async () => {
     const backup = deferred()
     fetchBackupMock.mockImplementationOnce(async () => {

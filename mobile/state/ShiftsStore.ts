@@ -26,7 +26,12 @@ export const useShiftsStore = create<ShiftsState>()(
   persist(
     (set) => ({
       ...SHIFTS_DEFAULTS,
-      setFeed: (feedUrl) => set({ feedUrl }),
+      // Shifts held without a feed came back from the backup, and their time is the restore's: a first
+      // feed counts as connected (and as synced, for the stale check) only once its own sync succeeds.
+      setFeed: (feedUrl) =>
+        set((state) =>
+          state.feedUrl === null && feedUrl !== null ? { feedUrl, lastSyncedAt: null } : { feedUrl },
+        ),
       setShifts: (shifts, syncedAtMs) => set({ shifts, lastSyncedAt: syncedAtMs }),
       clear: () => set({ ...SHIFTS_DEFAULTS }),
     }),
