@@ -253,6 +253,8 @@ describe.skipIf(!chromiumPath)('accessibility', () => {
       .getByRole('button', { name: first!.name, exact: true })
     await opener.focus()
     await page.keyboard.press('Enter')
+    // The browser's tab is named after what it shows.
+    await expect.poll(() => page.title()).toBe(first!.name)
     await page.getByTestId('artist-detail-back').click()
     await page.getByTestId('my-swipes-screen').waitFor()
     await expect.poll(focusedName).toBe(first!.name)
@@ -266,6 +268,8 @@ describe.skipIf(!chromiumPath)('accessibility', () => {
     await card.focus()
     await page.keyboard.press('Enter')
     await expect.poll(focusedId).toBe('conflict-undo')
+    await expectTouchTarget(page.getByTestId('conflict-undo'))
+    expect(await page.title()).toBe('Who would you rather see?')
     await page.keyboard.press('Enter')
     await page.getByTestId('conflict-undo').waitFor({ state: 'detached' })
     await expect.poll(focusedId).toMatch(/^conflict-card-/)

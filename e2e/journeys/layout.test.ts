@@ -72,6 +72,22 @@ describe.skipIf(!chromiumPath)('layout', () => {
     await context.close()
   })
 
+  it('scrolls the sign-in column of a short window instead of drawing its texts over the field', async () => {
+    // 320 × 420: a small phone with its keyboard up.
+    const context = await run.browser.newContext({ ...PHONE, viewport: { width: 320, height: 420 } })
+    const page = await context.newPage()
+    await page.goto(run.stack.appUrl)
+    expect(await page.title()).toBe('Vandrel')
+    const tagline = (await page
+      .getByText('Swipe your way to a festival schedule', { exact: false })
+      .boundingBox())!
+    const label = (await page.getByText("What's your name?").boundingBox())!
+    expect(tagline.y + tagline.height).toBeLessThanOrEqual(label.y)
+    await page.getByTestId('login-submit').scrollIntoViewIfNeeded()
+    expect(await page.getByTestId('login-submit').isVisible()).toBe(true)
+    await context.close()
+  })
+
   it('keeps the stage, the time and the whole name on every card of a small phone', async () => {
     // 320 × 568: with a player of several songs, the card has little more than 160 points.
     const context = await run.browser.newContext({ ...PHONE, viewport: { width: 320, height: 568 } })

@@ -128,6 +128,9 @@ describe.skipIf(!chromiumPath)('the guided tour', () => {
     await page.getByTestId('tour-next').click()
     await page.getByTestId('tour-next').click()
     await expect.poll(() => tourTitle(page)).toBe(STEPS[3].en)
+    // The browser knows no hit slop: the small word is a full touch target by its own box.
+    const skip = (await page.getByTestId('tour-skip').boundingBox())!
+    expect(Math.min(skip.width, skip.height)).toBeGreaterThanOrEqual(44)
     await page.getByTestId('tour-skip').click()
     await page.getByTestId('tour-overlay').waitFor({ state: 'detached' })
     expect(await page.getByTestId('swipe-screen').isVisible()).toBe(true)

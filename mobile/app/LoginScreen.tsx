@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient'
 import { useRef, useState } from 'react'
-import { Image, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native'
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, TextInput, View } from 'react-native'
 
 import loginBackground from '../assets/login-background.png'
 import { useTranslator } from '../i18n/useTranslator'
@@ -59,47 +59,55 @@ export function LoginScreen() {
       {/* The keyboard must not cover the name field and the button. The avoider sets its own bottom
           padding (none while the keyboard is down), so the column's padding sits inside it. */}
       <KeyboardAvoidingView behavior="padding" style={styles.avoider}>
-        <View style={styles.column} testID="login-column">
-          <View style={styles.upper}>
-            <BrandWordmark />
-            <RText color={colors.textMuted} style={styles.tagline}>
-              {t('login.tagline')}
-            </RText>
+        {/* A short window (a small phone with its keyboard up) scrolls the column instead of
+            drawing the tagline over the field. */}
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          <View style={styles.column} testID="login-column">
+            <View style={styles.upper}>
+              <BrandWordmark />
+              <RText color={colors.textMuted} style={styles.tagline}>
+                {t('login.tagline')}
+              </RText>
+            </View>
+            <View style={styles.lower}>
+              <RText variant="caption" uppercase color={colors.textMuted}>
+                {t('login.nameLabel')}
+              </RText>
+              <TextInput
+                value={name}
+                onChangeText={setName}
+                placeholder={t('login.namePlaceholder')}
+                placeholderTextColor={colors.textFaint}
+                maxLength={NAME_MAX_LENGTH}
+                autoCapitalize="words"
+                autoCorrect={false}
+                returnKeyType="go"
+                onSubmitEditing={handleStart}
+                editable={!busy}
+                accessibilityLabel={t('login.nameLabel')}
+                testID="login-name-input"
+                style={styles.input}
+              />
+              <Button
+                title={t('login.cta')}
+                onPress={handleStart}
+                disabled={!trimmed}
+                loading={busy}
+                testID="login-submit"
+              />
+              <RText variant="caption" center color={colors.textFaint} style={styles.hint}>
+                {t('login.nameHint')}
+              </RText>
+              <RText variant="caption" center color={colors.textFaint} style={styles.disclaimer}>
+                {t('login.disclaimer')}
+              </RText>
+            </View>
           </View>
-          <View style={styles.lower}>
-            <RText variant="caption" uppercase color={colors.textMuted}>
-              {t('login.nameLabel')}
-            </RText>
-            <TextInput
-              value={name}
-              onChangeText={setName}
-              placeholder={t('login.namePlaceholder')}
-              placeholderTextColor={colors.textFaint}
-              maxLength={NAME_MAX_LENGTH}
-              autoCapitalize="words"
-              autoCorrect={false}
-              returnKeyType="go"
-              onSubmitEditing={handleStart}
-              editable={!busy}
-              accessibilityLabel={t('login.nameLabel')}
-              testID="login-name-input"
-              style={styles.input}
-            />
-            <Button
-              title={t('login.cta')}
-              onPress={handleStart}
-              disabled={!trimmed}
-              loading={busy}
-              testID="login-submit"
-            />
-            <RText variant="caption" center color={colors.textFaint} style={styles.hint}>
-              {t('login.nameHint')}
-            </RText>
-            <RText variant="caption" center color={colors.textFaint} style={styles.disclaimer}>
-              {t('login.disclaimer')}
-            </RText>
-          </View>
-        </View>
+        </ScrollView>
       </KeyboardAvoidingView>
     </Screen>
   )
@@ -109,13 +117,17 @@ const styles = StyleSheet.create({
   // The size is given outright: an asset's own pixel size would otherwise win over the insets.
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   avoider: { flex: 1 },
+  scroll: { flexGrow: 1 },
   column: {
-    flex: 1,
+    flexGrow: 1,
     justifyContent: 'space-between',
+    // Keeps the tagline off the field when the window is too short for both.
+    gap: spacing.lg,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.xxl,
   },
-  upper: { flex: 1, justifyContent: 'center', gap: spacing.xs },
+  // Grows into the room there is, but never below its own height.
+  upper: { flexGrow: 1, justifyContent: 'center', gap: spacing.xs },
   // the block's gap already adds xs
   tagline: { marginTop: spacing.lg - spacing.xs },
   lower: { gap: spacing.sm },

@@ -16,6 +16,7 @@ import { useTourStartCheck } from '../tour/useTourStartCheck'
 import { keepFocusPerScreen } from '../ui/focusKeeping'
 import { HiddenScene } from '../ui/HiddenScene'
 import { colors } from '../ui/theme'
+import { PRODUCT_NAME } from './BrandWordmark'
 import { backButtonOptions } from './headerBack'
 import { failOnPurpose } from './failOnPurpose'
 import { useWebLinking } from './webLinking'
@@ -46,6 +47,8 @@ import { TabIcon } from './TabIcon'
 
 const Stack = createNativeStackNavigator<RootStackParams>()
 const Tab = createBottomTabNavigator<TabParams>()
+
+const DOCUMENT_TITLE = { formatter: (options?: { title?: string }) => options?.title || PRODUCT_NAME }
 
 const NAVIGATION_THEME: Theme = {
   ...DarkTheme,
@@ -142,7 +145,11 @@ function SignedInStack() {
       <Stack.Group screenOptions={{ presentation: 'modal', headerShown: false }}>
         <Stack.Screen name="ArtistDetail" component={ArtistDetailScreen} />
         <Stack.Screen name="MemberProfile" component={MemberProfileScreen} />
-        <Stack.Screen name="ConflictResolver" component={ConflictResolverScreen} />
+        <Stack.Screen
+          name="ConflictResolver"
+          component={ConflictResolverScreen}
+          options={{ title: t('conflict.prompt') }}
+        />
       </Stack.Group>
       <Stack.Screen name="GroupSetup" component={GroupSetupScreen} options={{ title: t('nav.groups') }} />
       <Stack.Screen
@@ -179,7 +186,13 @@ export function RootNavigator() {
   useEffect(() => keepFocusPerScreen(watchShownRouteKey), [])
   return (
     <View style={styles.root}>
-      <NavigationContainer ref={navigationRef} theme={NAVIGATION_THEME} linking={linking}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={NAVIGATION_THEME}
+        linking={linking}
+        // The browser's tab: the screen's title, else (signed out, or a screen without one) the app's name.
+        documentTitle={DOCUMENT_TITLE}
+      >
         {uid ? <SignedInStack /> : <LoginScreen />}
       </NavigationContainer>
       {/* Background synchronisers, signed in or not: a signed-out phone holds no reminders. */}

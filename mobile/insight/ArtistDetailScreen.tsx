@@ -2,7 +2,7 @@ import type { Decision } from '@vandrel/core/types'
 import type { NativeStackScreenProps } from '@react-navigation/native-stack'
 import { useQueryClient } from '@tanstack/react-query'
 import { LinearGradient } from 'expo-linear-gradient'
-import { useCallback, useMemo } from 'react'
+import { useCallback, useEffect, useMemo } from 'react'
 import { Image, Linking, ScrollView, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
@@ -53,6 +53,11 @@ export function ArtistDetailScreen({ route, navigation }: Props) {
 
   const compareNames = useMemo(() => new Intl.Collator(language).compare, [language])
   const close = () => navigation.goBack()
+  // The browser's tab is named after the act once it is known.
+  const artistName = artist?.name
+  useEffect(() => {
+    if (artistName) navigation.setOptions({ title: artistName })
+  }, [artistName, navigation])
 
   const changeDecision = useCallback(
     (chosen: Decision) => {

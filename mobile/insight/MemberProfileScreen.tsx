@@ -1,7 +1,7 @@
 import type { Artist } from '@vandrel/core/types'
 import type { NativeStackScreenProps } from '@react-navigation/native-stack'
 import { LinearGradient } from 'expo-linear-gradient'
-import { useMemo } from 'react'
+import { useEffect, useMemo } from 'react'
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
@@ -50,6 +50,10 @@ export function MemberProfileScreen({ route, navigation }: Props) {
     [catalogue],
   )
   const openArtist = (artistId: string) => navigation.navigate('ArtistDetail', { artistId })
+  // The browser's tab is named after the member.
+  useEffect(() => {
+    navigation.setOptions({ title: name })
+  }, [name, navigation])
 
   return (
     <Screen edges={[]} testID="member-profile-screen">

@@ -161,7 +161,7 @@ export function ConflictResolverScreen({ navigation }: Props) {
       </RText>
       <Pressable
         onPress={handleUndo}
-        hitSlop={8}
+        style={styles.undo}
         testID={UNDO_ID}
         accessibilityRole="button"
         accessibilityLabel={t('conflict.undo')}
@@ -270,6 +270,14 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   undoText: { flex: 1 },
+  // A full touch target around the one-line label, reaching into the bar's padding, not growing it.
+  undo: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.sm,
+    marginVertical: -11,
+    marginHorizontal: -spacing.sm,
+  },
   content: { gap: spacing.sm, paddingBottom: spacing.xl },
   block: { gap: spacing.md, marginTop: spacing.sm },
   when: { gap: spacing.xs },

@@ -39,6 +39,7 @@ const DIM = 'rgba(0, 0, 0, 0.82)'
 const EDGE = 24
 /** Below the status bar: the room that "Skip" takes, which the step card keeps clear of. */
 const SKIP_ROOM = 4 + 20 + spacing.sm
+const SKIP_SLOP = 12
 
 /** Ends the tour, by Done or Skip, and marks it done on this device. */
 export function finishTour() {
@@ -179,8 +180,9 @@ function SkipButton() {
   return (
     <Pressable
       onPress={finishTour}
-      hitSlop={12}
-      style={[styles.skip, { top: insets.top + 4 }]}
+      // The touch area reaches SKIP_SLOP past the text on every side as padding, not as a hit slop,
+      // which the browser does not know: the text stays where it is.
+      style={[styles.skip, skipPlace(insets.top)]}
       accessibilityRole="button"
       accessibilityLabel={t('tour.skip')}
       testID="tour-skip"
@@ -190,6 +192,18 @@ function SkipButton() {
       </RText>
     </Pressable>
   )
+}
+
+/**
+ * Where the skip button's touch area lies: its text 4 points under the system bar, the area
+ * SKIP_SLOP around it, as much of that above the text as the window has (none in a browser).
+ */
+function skipPlace(topInset: number) {
+  const textTop = topInset + 4
+  const top = Math.max(0, textTop - SKIP_SLOP)
+  const paddingTop = textTop - top
+  // Two points more below: the small text is 18 high, and the whole area at least 44.
+  return { top, paddingTop, paddingBottom: 2 * SKIP_SLOP - paddingTop + 2 }
 }
 
 type StepCardProps = {
@@ -282,7 +296,7 @@ const styles = StyleSheet.create({
     borderColor: colors.orange,
     borderRadius: 18,
   },
-  skip: { position: 'absolute', right: EDGE, paddingVertical: 1 },
+  skip: { position: 'absolute', right: EDGE - SKIP_SLOP, paddingHorizontal: SKIP_SLOP },
   card: {
     position: 'absolute',
     left: EDGE,

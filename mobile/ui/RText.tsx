@@ -8,7 +8,8 @@ import {
 } from 'react-native'
 
 import { useFitText } from './fitText'
-import { colors, MAX_FONT_SCALE, typography, type TypographyVariant } from './theme'
+import { IS_WEB } from './platform'
+import { colors, fonts, MAX_FONT_SCALE, typography, type TypographyVariant } from './theme'
 
 export type RTextProps = TextProps & {
   variant?: TypographyVariant
@@ -39,10 +40,27 @@ export function RText({
     uppercase && styles.uppercase,
     center && styles.center,
     style,
+    rest.numberOfLines !== undefined && roomAboveFor(variant, style),
   ]
   if (rest.adjustsFontSizeToFit) return <FittedText {...rest} style={composed} />
   return <Text maxFontSizeMultiplier={MAX_FONT_SCALE} {...rest} style={composed} />
 }
+
+/**
+ * The heading face's marks above capitals (the ring of "Å") reach past the top of its line, and the
+ * browser clips a text cut to its lines at its box: such a text gets room above, given back by its
+ * top margin, so that nothing around it moves.
+ */
+function roomAboveFor(variant: TypographyVariant, style: StyleProp<TextStyle>): TextStyle | false {
+  const face = typography[variant]
+  if (!IS_WEB || face.fontFamily !== fonts.heading) return false
+  const room = Math.ceil(face.fontSize * ROOM_ABOVE)
+  const marginTop = StyleSheet.flatten(style)?.marginTop
+  return { paddingTop: room, marginTop: (typeof marginTop === 'number' ? marginTop : 0) - room }
+}
+
+/** The share of the font size that the heading face's marks reach above its line. */
+const ROOM_ABOVE = 0.25
 
 // Apart, so that the many texts that never shrink carry no measuring.
 function FittedText({ style, ...rest }: TextProps & { style: StyleProp<TextStyle> }) {
