@@ -3,7 +3,8 @@
 // 2. fails on any permission of the app's or its native modules' manifests, or of the Maven libraries
 //    listed in mobile/native/android-library-permissions.json, outside the allow-list in
 //    mobile/native/android-permissions.json,
-// 3. builds the release JavaScript bundle for Android and checks that it is Hermes bytecode.
+// 3. checks that the app is dark whatever the phone's own setting (system dialogs included),
+// 4. builds the release JavaScript bundle for Android and checks that it is Hermes bytecode.
 //   npm run check:android
 import { execFileSync } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs'
@@ -78,6 +79,18 @@ function checkPermissions(project: string) {
   }
 }
 
+/** app.json's dark interface reaches Android only through expo-system-ui's value in the resources. */
+function checkDarkInterface(project: string) {
+  const strings = readFileSync(
+    path.join(project, 'android', 'app', 'src', 'main', 'res', 'values', 'strings.xml'),
+    'utf8',
+  )
+  if (!/name="expo_system_ui_user_interface_style"[^>]*>dark</.test(strings)) {
+    throw new Error('the Android project does not force the dark interface (is expo-system-ui installed?)')
+  }
+  console.log('Interface style: dark')
+}
+
 function checkHermesBundle(project: string) {
   const out = path.join(project, 'bundle')
   expo(['export', '--platform', 'android', '--output-dir', out], project)
@@ -100,6 +113,7 @@ try {
   symlinkSync(path.join(REPO, 'node_modules'), path.join(temp, 'node_modules'), 'dir')
   expo(['prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE], project)
   checkPermissions(project)
+  checkDarkInterface(project)
   checkHermesBundle(project)
   console.log('The Android project and bundle are sound.')
 } finally {

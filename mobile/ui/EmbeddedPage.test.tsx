@@ -50,3 +50,27 @@ describe("EmbeddedPage and Android's back button", () => {
     exitApp.mockRestore()
   })
 })
+
+describe('EmbeddedPage and the sites it reaches', () => {
+  it("hears only its own site's messages, and runs its script only there", () => {
+    const onMessage = jest.fn()
+    render(
+      <EmbeddedPage
+        url="https://portal.example/shifts"
+        title="Portal"
+        injectedScript="window.scan()"
+        onMessage={onMessage}
+      />,
+    )
+    const page = screen.getByTestId('web-view')
+    const post = (url: string) =>
+      fireEvent(page, 'message', { nativeEvent: { url, data: '{"icsUrl":"https://x/f.ics"}' } })
+    // An advert's frame, a site reached by a link out: the web view posts for every one of them.
+    post('https://ads.test')
+    post('https://portal.example.evil.test/shifts')
+    expect(onMessage).not.toHaveBeenCalled()
+    post('https://portal.example')
+    expect(onMessage).toHaveBeenCalledWith('{"icsUrl":"https://x/f.ics"}')
+    expect(page.props.injectedJavaScript).toContain('window.location.origin === "https://portal.example"')
+  })
+})

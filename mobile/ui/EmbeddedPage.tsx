@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native'
 import { WebView } from 'react-native-webview'
 
 import type { EmbeddedPageProps } from './EmbeddedPage.types'
+import { onlyOnOrigin, originOf } from './pageOrigin'
 import { useCloseOnBack } from './useCloseOnBack'
 
 export type { EmbeddedPageHandle, EmbeddedPageProps } from './EmbeddedPage.types'
@@ -18,6 +19,9 @@ export function EmbeddedPage({
   ref,
 }: EmbeddedPageProps) {
   const webView = useRef<WebView>(null)
+  // Only the page's own site is trusted: the web view posts messages from every frame of every site it
+  // reaches (a link out of the page, an advert's frame), and would run the page script there too.
+  const origin = originOf(url)
   // Android's back button steps back through the page's own history first, as a browser's does,
   // and only then reaches the screen.
   const [canGoBack, setCanGoBack] = useState(false)
@@ -26,11 +30,11 @@ export function EmbeddedPage({
   useImperativeHandle(
     ref,
     () => ({
-      injectScript: (script: string) => webView.current?.injectJavaScript(`${script};true;`),
+      injectScript: (script: string) => webView.current?.injectJavaScript(`${forPage(origin, script)};true;`),
       open: (target: string) =>
         webView.current?.injectJavaScript(`window.location.href=${JSON.stringify(target)};true;`),
     }),
-    [],
+    [origin],
   )
   return (
     <WebView
@@ -40,8 +44,11 @@ export function EmbeddedPage({
       testID={testID}
       javaScriptEnabled
       domStorageEnabled
-      injectedJavaScript={injectedScript}
-      onMessage={(event) => onMessage?.(event.nativeEvent.data)}
+      injectedJavaScript={injectedScript === undefined ? undefined : forPage(origin, injectedScript)}
+      onMessage={(event) => {
+        // The sender's origin (or the page's address, on older web views).
+        if (origin && originOf(event.nativeEvent.url) === origin) onMessage?.(event.nativeEvent.data)
+      }}
       onLoadEnd={() => onLoadEnd?.()}
       onNavigationStateChange={(state) => {
         setCanGoBack(state.canGoBack)
@@ -51,5 +58,8 @@ export function EmbeddedPage({
     />
   )
 }
+
+/** The script, to run on the page's own site only; nothing at all without a site to trust. */
+const forPage = (origin: string | null, script: string) => (origin ? onlyOnOrigin(origin, script) : 'void 0')
 
 const styles = StyleSheet.create({ page: { flex: 1 } })

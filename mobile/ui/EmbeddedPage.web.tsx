@@ -71,14 +71,16 @@ export function EmbeddedPage({
   )
 
   useEffect(() => {
+    // The frame keeps its window when it goes on to another site: its messages must also come from
+    // the page's own site.
+    const origin = new URL(url, window.location.href).origin
     const receive = (event: MessageEvent) => {
-      if (event.source === frame.current?.contentWindow && typeof event.data === 'string') {
-        onMessage?.(event.data)
-      }
+      const fromPage = event.source === frame.current?.contentWindow && event.origin === origin
+      if (fromPage && typeof event.data === 'string') onMessage?.(event.data)
     }
     window.addEventListener('message', receive)
     return () => window.removeEventListener('message', receive)
-  }, [onMessage])
+  }, [onMessage, url])
 
   const handleLoad = () => {
     loads.current += 1
