@@ -240,6 +240,33 @@ describe.skipIf(!chromiumPath)('a group of friends', () => {
     await bo.page.getByText('Du er admin').waitFor()
   })
 
+  it('Dee leaves the group setup while her new group is on its way: it closes nothing she opened since', async () => {
+    const dee = await signedInPhone(run, 'Dee')
+    const { page } = dee
+    await page.getByTestId('tab-group').click()
+    await page.getByTestId('group-no-group-btn').click()
+    await page.getByTestId('onboarding-name-input').fill('Late camp')
+    let release: () => void = () => undefined
+    const released = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/v1/call/createGroup', async (route) => {
+      await released
+      await route.continue()
+    })
+    await page.getByTestId('onboarding-create').click()
+    await page.getByRole('button', { name: 'Back' }).click()
+    await page.getByTestId('profile-avatar').click()
+    await page.getByTestId('profile-screen').waitFor()
+    release()
+    await expect
+      .poll(
+        async () => (await callApi<Group[]>(run.stack.apiUrl, dee.session.token, 'fetchUserGroups')).length,
+      )
+      .toBe(1)
+    await page.waitForTimeout(500)
+    expect(await page.getByTestId('profile-screen').isVisible()).toBe(true)
+    await dee.context.close()
+  })
+
   async function boCampId() {
     const groups = await callApi<Group[]>(run.stack.apiUrl, bo.session.token, 'fetchUserGroups')
     return groups.find((group) => group.name === 'Bo camp')!.id

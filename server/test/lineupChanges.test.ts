@@ -81,6 +81,12 @@ describe('resolveMove', () => {
       end: '2025-07-05T00:30:00+02:00',
     },
     {
+      name: 'an end clock goes with a start moved to another day',
+      move: { startTime: '2025-07-06T21:00:00+02:00', endTime: '22:30' },
+      start: '2025-07-06T21:00:00+02:00',
+      end: '2025-07-06T22:30:00+02:00',
+    },
+    {
       name: "a full time in UTC is written in the catalogue's zone",
       move: { startTime: '2025-07-05T16:00:00Z' },
       start: '2025-07-05T18:00:00+02:00',

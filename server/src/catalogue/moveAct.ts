@@ -48,14 +48,15 @@ function clockOf(text: string): { hour: number; minute: number } | null {
 
 /**
  * Applies a move to an act. A start without an end keeps the set's length; "HH:MM" is festival
- * time on the act's own festival day (an end at or before its start runs past midnight).
+ * time: a start on the act's own festival day, an end on the festival day of the (new) start (an
+ * end at or before its start runs past midnight).
  */
 export function resolveMove(act: Artist, move: Omit<MoveArtistBody, 'artistId'>): MoveOutcome {
   const oldStartMs = toEpochMs(act.startTime)
   const oldEndMs = toEpochMs(act.endTime)
-  const day = festivalDayKey(oldStartMs)
 
-  const read = (text: string, name: string, notBeforeMs?: number): number | string => {
+  const read = (text: string, name: string, dayOfMs: number, notBeforeMs?: number): number | string => {
+    const day = festivalDayKey(dayOfMs)
     const clock = clockOf(text)
     if (CLOCK.test(text) && !clock) return `${name} is not a clock time`
     if (!clock) {
@@ -68,13 +69,13 @@ export function resolveMove(act: Artist, move: Omit<MoveArtistBody, 'artistId'>)
 
   let startMs = oldStartMs
   if (move.startTime !== undefined) {
-    const value = read(move.startTime, 'the start')
+    const value = read(move.startTime, 'the start', oldStartMs)
     if (typeof value === 'string') return { ok: false, message: value }
     startMs = value
   }
   let endMs = startMs + (oldEndMs - oldStartMs)
   if (move.endTime !== undefined) {
-    const value = read(move.endTime, 'the end', startMs)
+    const value = read(move.endTime, 'the end', startMs, startMs)
     if (typeof value === 'string') return { ok: false, message: value }
     endMs = value
   }
