@@ -52,6 +52,18 @@ async function signIn(page: Page, appUrl: string, name: string) {
 describe.skipIf(!chromiumPath)('accessibility', () => {
   const run = useBrowserAndStack()
 
+  /** Likes every act of the line-up through the API and reloads; answers the acts. */
+  async function likeEverything(page: Page) {
+    const { token } = (await storedSession(page))!
+    const artists = await callApi<{ id: string; name: string }[]>(run.stack.apiUrl, token, 'fetchArtists')
+    for (const artist of artists) {
+      const record = { artistId: artist.id, decision: 'like', affinity: 0, score: 1.5, ts: Date.now() }
+      await callApi(run.stack.apiUrl, token, 'saveSwipe', { record })
+    }
+    await page.reload()
+    return artists
+  }
+
   it('names the swipe screen controls and their states, with full touch targets', async () => {
     const { page, context } = await openPhone(run.browser)
     await signIn(page, run.stack.appUrl, 'Lea')
@@ -143,13 +155,7 @@ describe.skipIf(!chromiumPath)('accessibility', () => {
     const { page, context } = await openPhone(run.browser)
     await signIn(page, run.stack.appUrl, 'Max')
     // Liking the whole line-up leaves clashes that only the user can settle.
-    const { token } = (await storedSession(page))!
-    const artists = await callApi<{ id: string }[]>(run.stack.apiUrl, token, 'fetchArtists')
-    for (const artist of artists) {
-      const record = { artistId: artist.id, decision: 'like', affinity: 0, score: 1.5, ts: Date.now() }
-      await callApi(run.stack.apiUrl, token, 'saveSwipe', { record })
-    }
-    await page.reload()
+    await likeEverything(page)
     await page.getByTestId('tab-schedule').click()
     await page.getByTestId('schedule-list').waitFor()
 
@@ -226,13 +232,7 @@ describe.skipIf(!chromiumPath)('accessibility', () => {
     await page.getByTestId('tab-swipe').click()
 
     // Liking the whole line-up leaves clashes to settle, and fills My picks.
-    const { token } = (await storedSession(page))!
-    const artists = await callApi<{ id: string; name: string }[]>(run.stack.apiUrl, token, 'fetchArtists')
-    for (const artist of artists) {
-      const record = { artistId: artist.id, decision: 'like', affinity: 0, score: 1.5, ts: Date.now() }
-      await callApi(run.stack.apiUrl, token, 'saveSwipe', { record })
-    }
-    await page.reload()
+    const artists = await likeEverything(page)
     await page.getByTestId('swipe-empty-edit-picks').click()
     await page.getByTestId('my-swipes-screen').waitFor()
     // The search comes first, as it is seen first, and is named.
