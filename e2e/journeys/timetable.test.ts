@@ -252,6 +252,32 @@ describe.skipIf(!chromiumPath)('the timetable', () => {
     await context.close()
   })
 
+  it('keeps every act the keyboard reaches in view on a 320-point phone', async () => {
+    const { context, page } = await openPhone(run.browser, 'en-GB', { viewport: { width: 320, height: 640 } })
+    await page.clock.install({ time: Date.parse(`${FRIDAY}T12:00:00+02:00`) })
+    await page.goto(run.stack.appUrl)
+    await page.getByTestId('login-name-input').fill('Kai')
+    await page.getByTestId('login-name-input').press('Enter')
+    await page.getByTestId('tab-schedule').click()
+    await page.getByTestId('open-timetable').click()
+    await page.getByTestId('timetable-columns').waitFor()
+    const hidden: string[] = []
+    for (let press = 0; press < 40; press++) {
+      await page.keyboard.press('Tab')
+      const seen = await page.evaluate(() => {
+        const block = document.activeElement as HTMLElement | null
+        const id = block?.getAttribute('data-testid') ?? ''
+        if (!block || !id.startsWith('timetable-block-')) return null
+        const view = document.querySelector('[data-testid="timetable-columns"]')!.getBoundingClientRect()
+        const box = block.getBoundingClientRect()
+        return { id, inView: box.left >= view.left - 0.5 && box.right <= view.right + 0.5 }
+      })
+      if (seen && !seen.inView) hidden.push(seen.id)
+    }
+    expect(hidden).toEqual([])
+    await context.close()
+  })
+
   /** A new guest on a phone whose clock starts at `time` and runs on from there. */
   async function signInAt(time: string, name: string) {
     const phone = await openPhone(run.browser)

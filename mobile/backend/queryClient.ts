@@ -1,10 +1,11 @@
 // The one query cache of the app, saved on the device so screens have data at once after a launch.
 import AsyncStorage from '@react-native-async-storage/async-storage'
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister'
-import { QueryClient } from '@tanstack/react-query'
+import { type Query, QueryClient } from '@tanstack/react-query'
 import type { PersistQueryClientProviderProps } from '@tanstack/react-query-persist-client'
 
 import { BackendError } from './client'
+import { queryKeys } from './queryKeys'
 
 /** An entry no screen uses is dropped this long after its last use; an older saved cache is ignored. */
 export const QUERY_CACHE_MAX_AGE_MS = 1_209_600_000 // 14 days
@@ -33,8 +34,26 @@ export const queryPersister = createAsyncStoragePersister({
   throttleTime: 1_000,
 })
 
+/**
+ * Whether an entry is saved: every one that holds data. A re-read that failed (offline) leaves the
+ * entry failed but with its data, and the library's default would save only successful ones, so the
+ * next launch without a connection would come up without the catalogue.
+ */
+export function savesItsData(query: Pick<Query, 'state'>): boolean {
+  return query.state.data !== undefined
+}
+
 /** What `PersistQueryClientProvider` takes as `persistOptions`. */
 export const persistOptions: PersistQueryClientProviderProps['persistOptions'] = {
   persister: queryPersister,
   maxAge: QUERY_CACHE_MAX_AGE_MS,
+  dehydrateOptions: { shouldDehydrateQuery: savesItsData },
+}
+
+// The catalogue is everyone's; every other answer (groups, their picks, interest) is an account's.
+const CATALOGUE_KEYS: ReadonlySet<unknown> = new Set([queryKeys.artists()[0], queryKeys.artist('')[0]])
+
+/** Drops every cached answer about the account from the cache and, with it, from the phone. */
+export function forgetAccountQueries(): void {
+  queryClient.removeQueries({ predicate: (query) => !CATALOGUE_KEYS.has(query.queryKey[0]) })
 }

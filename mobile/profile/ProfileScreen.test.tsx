@@ -13,10 +13,12 @@ import type { RootStackParams } from '../app/navigation'
 import { deleteAccount, exportMyData } from '../backend/account'
 import { signOut } from '../backend/auth'
 import { BackendError } from '../backend/client'
+import { queryClient as appQueryClient } from '../backend/queryClient'
 import { queryKeys } from '../backend/queryKeys'
 import { clearSwipeOutbox } from '../backend/swipes'
 import { updateProfileName, uploadAvatar } from '../backend/users'
 import { useAuthStore } from '../state/AuthStore'
+import { useLineupStore } from '../state/LineupStore'
 import { useLocaleStore } from '../state/LocaleStore'
 import { SESSION_DEFAULTS, useSessionStore } from '../state/SessionStore'
 import { syncShifts } from '../shifts/shiftSync'
@@ -363,6 +365,10 @@ describe('deleting the account', () => {
       activeGroup: null,
     })
     useShiftsStore.setState({ feedUrl: 'https://portal/private.ics', shifts: [aShift()], lastSyncedAt: 1 })
+    useLineupStore.getState().setSeen({ a1: { name: 'A', stage: 'Arena', startTime: 's', endTime: 'e' } })
+    appQueryClient.setQueryData(queryKeys.artists(), [])
+    appQueryClient.setQueryData(queryKeys.userGroups('me'), [])
+    appQueryClient.setQueryData(queryKeys.groupPicks('g1'), { picks: [] })
     return AsyncStorage.setItem(TOUR_DONE_KEY, '1')
   }
 
@@ -381,7 +387,7 @@ describe('deleting the account', () => {
     expect(clearSwipeOutbox).not.toHaveBeenCalled()
   })
 
-  it('deletes on the server first, then forgets the account, its shifts, reminders, tour mark and outbox', async () => {
+  it('deletes on the server first, then forgets the account, its shifts, reminders, tour mark, outbox and cached answers', async () => {
     await fillDevice()
     const order: string[] = []
     jest.mocked(deleteAccount).mockImplementation(async () => {
@@ -402,5 +408,13 @@ describe('deleting the account', () => {
     expect(notifications.cancelAllReminders).toHaveBeenCalled()
     expect(await AsyncStorage.getItem(TOUR_DONE_KEY)).toBeNull()
     expect(clearSwipeOutbox).toHaveBeenCalledWith('me')
+    // The next guest here is told of no change to this one's picks, and sees none of its groups.
+    expect(useLineupStore.getState().seen).toEqual({})
+    const cached = appQueryClient
+      .getQueryCache()
+      .getAll()
+      .map((query) => query.queryKey)
+    expect(cached).toEqual([queryKeys.artists()])
+    appQueryClient.clear()
   })
 })

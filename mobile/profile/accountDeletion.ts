@@ -2,10 +2,12 @@
 // made here.
 import { deleteAccount } from '../backend/account'
 import { signOut } from '../backend/auth'
+import { forgetAccountQueries } from '../backend/queryClient'
 import { clearSwipeOutbox } from '../backend/swipes'
 import { clearScheduledReminders } from '../shifts/reminders'
 import { clearShifts } from '../shifts/shiftSync'
 import { useAuthStore } from '../state/AuthStore'
+import { useLineupStore } from '../state/LineupStore'
 import { useSessionStore } from '../state/SessionStore'
 import { clearTourDone } from '../tour/doneMark'
 
@@ -13,7 +15,8 @@ import { clearTourDone } from '../tour/doneMark'
  * Deletes the account on the server and then forgets it here: signs out, resets the session, empties
  * the shifts store (the feed address is private, and the shifts went with the account), cancels every
  * reminder, resets the signed-in profile, removes the tour's done mark and the decisions still
- * waiting to be sent. When the server's deletion fails, nothing here changes and the error is passed on.
+ * waiting to be sent, and forgets the line-up the user was shown and the cached answers about the
+ * account (its groups and their picks); the catalogue stays. When the server's deletion fails, nothing here changes and the error is passed on.
  */
 export async function deleteAccountAndForget(uid: string | null): Promise<void> {
   await deleteAccount()
@@ -22,6 +25,9 @@ export async function deleteAccountAndForget(uid: string | null): Promise<void> 
   useSessionStore.getState().reset()
   void clearScheduledReminders().catch(() => undefined)
   useAuthStore.getState().reset()
+  // Else the next guest here would be told of changes to acts this one picked.
+  useLineupStore.getState().reset()
+  forgetAccountQueries()
   // Signed out by now, so only the phone's copy goes (the server deleted the backup), and a sync
   // still in flight cannot bring the shifts back.
   await clearShifts().catch(() => undefined)

@@ -1,7 +1,7 @@
 // In a browser every act's block is a button in the Tab order. Enter and Space open the act, the
 // context-menu key, Shift+F10 and the right mouse button open its decision picker instead of the
 // browser's menu. One listener on the grid hears them for all blocks, which stay plain views.
-import type { KeyboardEvent, MouseEvent } from 'react'
+import type { FocusEvent, KeyboardEvent, MouseEvent } from 'react'
 import type { View, ViewProps } from 'react-native'
 
 import { keepTabWithin } from '../ui/keyboardInside.web'
@@ -17,6 +17,23 @@ function actAt(target: EventTarget | null): { artistId: string; block: HTMLEleme
   const block = target.closest<HTMLElement>(`[id^="${BLOCK_ID_PREFIX}"]`)
   return block ? { artistId: block.id.slice(BLOCK_ID_PREFIX.length), block } : null
 }
+
+/**
+ * Scrolls the columns sideways so that the whole block is in view: the browser's own scrolling on
+ * focus can leave a block of a far column all but hidden at the window's edge.
+ */
+function bringIntoView(block: HTMLElement) {
+  const columns = block.closest<HTMLElement>('[data-testid="timetable-columns"]')
+  if (!columns) return
+  const [box, view] = [block.getBoundingClientRect(), columns.getBoundingClientRect()]
+  if (box.left < view.left) columns.scrollLeft -= view.left - box.left + FOCUS_MARGIN
+  else if (box.right > view.right) {
+    columns.scrollLeft += Math.min(box.right - view.right + FOCUS_MARGIN, box.left - view.left)
+  }
+}
+
+/** Room left beside a block brought into view, so its focus ring shows too. */
+const FOCUS_MARGIN = 8
 
 const isMenuKey = (event: KeyboardEvent) =>
   event.key === 'ContextMenu' || (event.shiftKey && event.key === 'F10')
@@ -45,11 +62,15 @@ export function createGridKeys({ onOpen, onMenu }: GridKeyCallbacks): GridKeys {
       if (isMenuKey(event)) openMenu(event)
     },
     onContextMenu: openMenu,
+    onFocus: (event: FocusEvent) => {
+      const act = actAt(event.target)
+      if (act && act.block === event.target) bringIntoView(act.block)
+    },
   }
 
   return {
     // The web's View passes these DOM handlers on; the phone's prop types do not know them.
-    gridProps: gridProps as ViewProps,
+    gridProps: gridProps as unknown as ViewProps,
     pickerProps: (onClose) =>
       ({
         onKeyDown: (event: KeyboardEvent<HTMLElement>) => {

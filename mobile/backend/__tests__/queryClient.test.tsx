@@ -42,6 +42,26 @@ describe('the saved query cache', () => {
   })
 })
 
+describe('saving the cache', () => {
+  it('keeps an entry whose re-read failed, with the data it still holds, and leaves out one without data', async () => {
+    // No garbage-collection timer may outlive the test and hold the worker open.
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } })
+    client.setQueryData(queryKeys.artists(), [{ id: 'a1' }])
+    const offline = () => Promise.reject(new BackendError('network', 'offline'))
+    await client
+      .fetchQuery({ queryKey: queryKeys.artists(), queryFn: offline, staleTime: 0 })
+      .catch(() => undefined)
+    await client.fetchQuery({ queryKey: queryKeys.userGroups('u1'), queryFn: offline }).catch(() => undefined)
+    expect(client.getQueryState(queryKeys.artists())?.status).toBe('error')
+
+    const saved = dehydrate(client, persistOptions.dehydrateOptions)
+    const keys = saved.queries.map((query) => query.queryKey)
+    expect(keys).toEqual([queryKeys.artists()])
+    expect(saved.queries[0]?.state.data).toEqual([{ id: 'a1' }])
+    client.clear()
+  })
+})
+
 describe('shouldRetryQuery', () => {
   it.each([
     { name: 'a lost connection', error: new BackendError('network', 'x'), retry: true },
