@@ -39,12 +39,16 @@ const Env = z.object({
   RATE_LIMIT_SIGNUPS_PER_MINUTE: z.coerce.number().int().positive().optional(),
   RATE_LIMIT_CRASH_REPORTS_PER_MINUTE: z.coerce.number().int().positive().optional(),
   GROUP_SCHEDULE_DELAY_MS: z.coerce.number().int().min(0).max(600_000).optional(),
+  LIVE_FEEDS_PER_ADDRESS: z.coerce.number().int().positive().max(100_000).optional(),
   DEMO: flag.optional(),
   DEMO_START_DATE: z.iso.date().optional(),
   WEB_DIR: z.string().optional(),
   // Long enough that guessing it is hopeless; there is no default, so the admin path is off without it.
   ADMIN_TOKEN: z.string().min(24).max(512).optional(),
 })
+
+/** Live feeds one client address may hold at once unless LIVE_FEEDS_PER_ADDRESS says otherwise. */
+export const DEFAULT_LIVE_FEEDS_PER_ADDRESS = 20
 
 export type Config = {
   host: string
@@ -66,6 +70,8 @@ export type Config = {
   rateLimits: { callsPerMinute: number; signupsPerMinute: number; crashReportsPerMinute: number }
   /** How long after a member's change the group's schedule is rebuilt by itself. */
   scheduleRebuildDelayMs: number
+  /** Live feeds one client address may hold at once, over every process of the server. */
+  liveFeedsPerAddress: number
   /** The demo festival, its media and the demo shift portal; the festival starts on `startDate` (YYYY-MM-DD). */
   demo: { enabled: boolean; startDate: string }
   /** The app's web build, served at the site root; null serves none. */
@@ -113,6 +119,7 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
       crashReportsPerMinute: e.RATE_LIMIT_CRASH_REPORTS_PER_MINUTE ?? 30,
     },
     scheduleRebuildDelayMs: e.GROUP_SCHEDULE_DELAY_MS ?? 2000,
+    liveFeedsPerAddress: e.LIVE_FEEDS_PER_ADDRESS ?? DEFAULT_LIVE_FEEDS_PER_ADDRESS,
     demo: {
       enabled: e.DEMO ?? !production,
       startDate: e.DEMO_START_DATE ?? festivalDayKeyFromTimestamp(Date.now()),

@@ -9,7 +9,6 @@ import { type Config, DEFAULT_WEB_DIR, loadConfig } from './config'
 import { connectionBudgetWarning } from './db/connectionBudget'
 import { seedDemoFestival } from './demo/seedDemoFestival'
 import { serveFeedSlots } from './live/feedSlots'
-import { MAX_SOCKETS_PER_ADDRESS } from './routes/live'
 import { ensureWebBuild } from './web/ensureWebBuild'
 
 /** Set for every worker after the first: the first has migrated and seeded already. */
@@ -70,7 +69,7 @@ async function runServer(config: Config, inCluster: boolean) {
 }
 
 function runPrimary(config: Config) {
-  const slots = serveFeedSlots(MAX_SOCKETS_PER_ADDRESS)
+  const slots = serveFeedSlots(config.liveFeedsPerAddress)
   const running = new Set<Worker>()
   const listening = new Set<number>()
   let closing = false

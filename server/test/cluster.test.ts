@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url'
 import { aSwipe } from '@vandrel/core/testing/factories'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
-import { MAX_SOCKETS_PER_ADDRESS } from '../src/routes/live'
+import { DEFAULT_LIVE_FEEDS_PER_ADDRESS as MAX_SOCKETS_PER_ADDRESS } from '../src/config'
 import { type Live, openLiveAt } from './liveClient'
 
 const MAIN = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src/main.ts')

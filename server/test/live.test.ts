@@ -9,7 +9,8 @@ import { type App } from '../src/app'
 import { INTERNAL_MESSAGE } from '../src/errors'
 import { LiveHub, type Subscriber } from '../src/live/hub'
 import { upsertArtists } from '../src/repos/artists'
-import { MAX_SOCKETS_PER_ADDRESS, MESSAGE_LIMIT } from '../src/routes/live'
+import { DEFAULT_LIVE_FEEDS_PER_ADDRESS as MAX_SOCKETS_PER_ADDRESS } from '../src/config'
+import { MESSAGE_LIMIT } from '../src/routes/live'
 import { type GroupFixture, makeGroup, uniqueId } from './fixtures/groups'
 import { startTestApp, type TestApp, type TestUser } from './helper'
 import { type Live, openLiveAt } from './liveClient'
@@ -213,18 +214,26 @@ describe('limits', () => {
     expect(await live.closed).toBe(1008)
   })
 
-  it('takes only so many connections from one address', async () => {
-    const sockets = await Promise.all(Array.from({ length: MAX_SOCKETS_PER_ADDRESS }, () => openLive(t.app)))
-    const extra = await openLive(t.app)
+  it.each([
+    { name: 'by default', setting: undefined, limit: MAX_SOCKETS_PER_ADDRESS },
+    // Many phones behind one festival network share an address: the operator may allow more.
+    { name: 'as set', setting: 3, limit: 3 },
+  ])('takes only so many connections from one address, $name', async ({ setting, limit }) => {
+    const own = setting === undefined ? null : await startTestApp({ liveFeedsPerAddress: setting })
+    await own?.app.listen({ host: '127.0.0.1', port: 0 })
+    const app = own?.app ?? t.app
+    const sockets = await Promise.all(Array.from({ length: limit }, () => openLive(app)))
+    const extra = await openLive(app)
     expect(await extra.next('error')).toMatchObject({ code: 'resource-exhausted' })
     expect(await extra.closed).toBe(1013)
     // A closed one makes room again.
     sockets[0]?.close()
     await sockets[0]?.closed
-    const again = await openLive(t.app)
+    const again = await openLive(app)
     await again.silence(100)
     for (const socket of [...sockets.slice(1), again]) socket.close()
     await Promise.all([...sockets.slice(1), again].map((socket) => socket.closed))
+    await own?.close()
   })
 })
 

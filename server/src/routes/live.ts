@@ -26,8 +26,6 @@ declare module 'fastify' {
 export const MAX_SUBSCRIPTIONS_PER_CONNECTION = 20
 /** A connection that has not signed in by then is closed. */
 export const AUTH_TIMEOUT_MS = 10_000
-/** Open feeds one client address may hold on this server (all its processes); more are closed at once. */
-export const MAX_SOCKETS_PER_ADDRESS = 20
 /** Messages one connection may send per window; a flood closes it. */
 export const MESSAGE_LIMIT = { count: 60, windowMs: 10_000 }
 const HEARTBEAT_MS = 30_000
@@ -64,7 +62,10 @@ const live: FastifyPluginAsync = async (app) => {
   await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } })
 
   // Processes of one cluster share the count through their primary.
-  const slots: FeedSlots = cluster.isWorker ? clusterFeedSlots() : localFeedSlots(MAX_SOCKETS_PER_ADDRESS)
+  // Open feeds one client address may hold on this server (all its processes); more are closed at once.
+  const slots: FeedSlots = cluster.isWorker
+    ? clusterFeedSlots()
+    : localFeedSlots(app.config.liveFeedsPerAddress)
 
   // A plain request (no upgrade) is told what the address is for, in the contract's error body.
   const notAnUpgrade = new AppError('invalid-argument', 'This address takes WebSocket connections only.')
