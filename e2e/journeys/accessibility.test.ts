@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 
-import { callApi } from '../support/api'
+import { apiGuest, callApi } from '../support/api'
 import { openPhone } from '../support/browser'
 import { chromiumPath, useBrowserAndStack } from '../support/journey'
 import { storedSession } from '../support/session'
@@ -259,6 +259,16 @@ describe.skipIf(!chromiumPath)('accessibility', () => {
     await page.getByTestId('my-swipes-screen').waitFor()
     await expect.poll(focusedName).toBe(first!.name)
 
+    // A pick changed on the artist page moves the row; back, the keyboard is on the row all the same.
+    const second = artists[1]!
+    await page.getByTestId(`swipe-row-open-${second.id}`).focus()
+    await page.keyboard.press('Enter')
+    await page.getByTestId('artist-detail-back').waitFor()
+    await page.getByTestId('artist-detail-pick-superlike').click()
+    await page.getByTestId('artist-detail-back').click()
+    await page.getByTestId('my-swipes-screen').waitFor()
+    await expect.poll(focusedId).toBe(`swipe-row-open-${second.id}`)
+
     // The resolver: a pick hands the keyboard the undo, and undo hands it back to the clash.
     await page.getByRole('button', { name: 'Back' }).click()
     await page.getByTestId('tab-schedule').click()
@@ -273,6 +283,41 @@ describe.skipIf(!chromiumPath)('accessibility', () => {
     await page.keyboard.press('Enter')
     await page.getByTestId('conflict-undo').waitFor({ state: 'detached' })
     await expect.poll(focusedId).toMatch(/^conflict-card-/)
+    await context.close()
+  })
+
+  it('opens a confirmation after a menu with the keyboard on its safe choice, not on the one pressed', async () => {
+    const { page, context } = await openPhone(run.browser)
+    await signIn(page, run.stack.appUrl, 'Ola')
+    const { token } = (await storedSession(page))!
+    await page.getByTestId('tab-group').click()
+    await page.getByTestId('group-no-group-btn').click()
+    await page.getByTestId('onboarding-name-input').fill('Keys')
+    await page.getByTestId('onboarding-create').click()
+    await page.getByTestId('group-invite-code').waitFor()
+    const [group] = await callApi<{ id: string; inviteCode: string }[]>(
+      run.stack.apiUrl,
+      token,
+      'fetchUserGroups',
+    )
+    const other = await apiGuest(run.stack.apiUrl, 'Pia')
+    await callApi(run.stack.apiUrl, other.token, 'joinGroupByCode', { code: group!.inviteCode })
+    await page.reload()
+    await page.getByTestId('tab-group').click()
+    const menu = page.getByTestId(`group-member-menu-${other.uid}`)
+    await menu.waitFor()
+    await menu.focus()
+    await page.keyboard.press('Enter')
+    await page.getByRole('button', { name: 'Remove from group' }).focus()
+    await page.keyboard.press('Enter')
+    await page.getByRole('dialog', { name: 'Remove member' }).waitFor()
+    // The same Enter again must not remove Pia.
+    await page.keyboard.press('Enter')
+    await page.getByRole('dialog', { name: 'Remove member' }).waitFor({ state: 'detached' })
+    const members = await callApi<{ memberUids: string[] } | null>(run.stack.apiUrl, token, 'fetchGroup', {
+      groupId: group!.id,
+    })
+    expect(members?.memberUids).toContain(other.uid)
     await context.close()
   })
 

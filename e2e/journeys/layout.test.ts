@@ -88,6 +88,36 @@ describe.skipIf(!chromiumPath)('layout', () => {
     await context.close()
   })
 
+  it("keeps the placeholder of an act without a picture inside the artist page's picture", async () => {
+    const context = await run.browser.newContext({ ...PHONE })
+    await context.addInitScript(() => window.localStorage.setItem('vandrel:tour-complete:v1', '1'))
+    const page = await context.newPage()
+    await page.goto(run.stack.appUrl)
+    await page.getByTestId('login-name-input').fill('Noa')
+    await page.getByTestId('login-name-input').press('Enter')
+    await page.getByTestId('swipe-screen').waitFor()
+    const { token } = (await storedSession(page))!
+    const artists = await callApi<{ id: string; name: string; imageUrl?: string }[]>(
+      run.stack.apiUrl,
+      token,
+      'fetchArtists',
+    )
+    const bare = artists.find((artist) => !artist.imageUrl)
+    expect(bare, 'the demo has acts without a picture').toBeDefined()
+    await page.getByTestId('swipe-picks').click()
+    await page.getByTestId('myswipes-mode-all').click()
+    await page.getByTestId('myswipes-search').fill(bare!.name)
+    await page.getByTestId(`swipe-row-open-${bare!.id}`).click()
+    const picture = page.getByTestId('artist-detail-picture')
+    await picture.waitFor()
+    const [own, frame] = await picture.evaluate((element) =>
+      [element, element.parentElement!].map((each) => each.getBoundingClientRect().toJSON() as DOMRect),
+    )
+    expect(own!.height).toBeCloseTo(frame!.height, 0)
+    expect(own!.width).toBeCloseTo(frame!.width, 0)
+    await context.close()
+  })
+
   it('keeps the stage, the time and the whole name on every card of a small phone', async () => {
     // 320 × 568: with a player of several songs, the card has little more than 160 points.
     const context = await run.browser.newContext({ ...PHONE, viewport: { width: 320, height: 568 } })

@@ -8,7 +8,7 @@ import { showAlert } from '../ui/alert'
 import { Button } from '../ui/Button'
 import { RText } from '../ui/RText'
 import { Screen } from '../ui/Screen'
-import { colors, fonts, radius, spacing } from '../ui/theme'
+import { colors, FILL_PICTURE, fonts, radius, spacing } from '../ui/theme'
 import { BrandWordmark } from './BrandWordmark'
 import { signIn } from './restore'
 
@@ -47,7 +47,7 @@ export function LoginScreen() {
       testID="login-screen"
       background={
         <>
-          <Image source={loginBackground} resizeMode="cover" style={styles.picture} />
+          <Image source={loginBackground} resizeMode="cover" style={FILL_PICTURE} />
           <LinearGradient
             colors={['rgba(0,0,0,0.08)', 'rgba(0,0,0,0.28)', 'rgba(0,0,0,0.96)']}
             locations={[0, 0.44, 1]}
@@ -114,8 +114,6 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  // The size is given outright: an asset's own pixel size would otherwise win over the insets.
-  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   avoider: { flex: 1 },
   scroll: { flexGrow: 1 },
   column: {

@@ -8,7 +8,7 @@ import { formatDayLabel, formatTimeRange, tryFestivalDayKey } from '../i18n/form
 import { useTextLanguage } from '../i18n/useTranslator'
 import { RText } from '../ui/RText'
 import { Tag } from '../ui/Tag'
-import { colors, radius, spacing } from '../ui/theme'
+import { colors, FILL_PICTURE, radius, spacing } from '../ui/theme'
 
 // A real picture needs more shade at the bottom than the darker placeholder.
 const PICTURE_SHADE = ['transparent', 'rgba(0,0,0,0.4)', 'rgba(0,0,0,0.95)'] as const
@@ -47,7 +47,7 @@ export const ArtistCard = memo(function ArtistCard({ artist }: ArtistCardProps) 
     <View style={styles.card} testID={`artist-card-${artist.id}`} onLayout={fitName ? onLayout : undefined}>
       <Image
         source={artist.imageUrl ? { uri: artist.imageUrl } : artistPlaceholder}
-        style={StyleSheet.absoluteFill}
+        style={FILL_PICTURE}
         resizeMode="cover"
         testID="artist-card-picture"
       />

@@ -48,6 +48,7 @@ export function MySwipesScreen({ navigation }: Props) {
   const swipes = useSwipes()
   const [mode, setMode] = useState<PicksMode>('mine')
   const [search, setSearch] = useState('')
+  const searchField = useRef<TextInput>(null)
   const [barHeight, setBarHeight] = useState(0)
   const shown = useSharedValue(1)
   const scroll = useRef(SEARCH_BAR_START)
@@ -137,6 +138,7 @@ export function MySwipesScreen({ navigation }: Props) {
             testID="myswipes-search-bar"
           >
             <TextInput
+              ref={searchField}
               value={search}
               onChangeText={setSearch}
               placeholder={t('myswipes.searchPlaceholder')}
@@ -152,7 +154,11 @@ export function MySwipesScreen({ navigation }: Props) {
                 one; it stays while the search stands, also once the keyboard is gone. */}
             {search !== '' ? (
               <Pressable
-                onPress={() => setSearch('')}
+                onPress={() => {
+                  setSearch('')
+                  // The button goes with the text: the field takes the focus, for the next search.
+                  searchField.current?.focus()
+                }}
                 accessibilityRole="button"
                 accessibilityLabel={t('myswipes.searchClear')}
                 style={styles.clear}

@@ -25,7 +25,7 @@ import { NoPreviewNotice } from '../ui/NoPreviewNotice'
 import { RText } from '../ui/RText'
 import { Screen } from '../ui/Screen'
 import { Tag } from '../ui/Tag'
-import { colors, spacing } from '../ui/theme'
+import { colors, FILL_PICTURE, spacing } from '../ui/theme'
 import { BackControl } from './BackControl'
 import { GroupInterest } from './GroupInterest'
 import { withOwnDecision, type InterestResult } from './interest'
@@ -112,7 +112,7 @@ export function ArtistDetailScreen({ route, navigation }: Props) {
         <View style={styles.hero}>
           <Image
             source={artist.imageUrl ? { uri: artist.imageUrl } : artistPlaceholder}
-            style={StyleSheet.absoluteFill}
+            style={FILL_PICTURE}
             resizeMode="cover"
             testID="artist-detail-picture"
           />
@@ -208,7 +208,12 @@ export function ArtistDetailScreen({ route, navigation }: Props) {
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  hero: { height: HERO_HEIGHT, backgroundColor: colors.cardElevated, justifyContent: 'space-between' },
+  hero: {
+    height: HERO_HEIGHT,
+    backgroundColor: colors.cardElevated,
+    justifyContent: 'space-between',
+    overflow: 'hidden',
+  },
   heroTop: { paddingHorizontal: spacing.md },
   // The space below is a margin: a line cut off at the last allowed one would show in padding.
   name: { paddingHorizontal: spacing.md, marginBottom: spacing.sm },

@@ -9,7 +9,7 @@ import type { Translator } from '../i18n/useTranslator'
 import { RText } from '../ui/RText'
 import { Tag } from '../ui/Tag'
 import { TrackChips } from '../ui/TrackChips'
-import { colors, radius, spacing } from '../ui/theme'
+import { colors, FILL_PICTURE, radius, spacing } from '../ui/theme'
 
 const PICTURE_HEIGHT = 180
 const PICTURE_SHADE = ['transparent', 'rgba(0,0,0,0.85)'] as const
@@ -54,7 +54,7 @@ export function ConflictCard({
       <View style={styles.picture}>
         <Image
           source={artist.imageUrl ? { uri: artist.imageUrl } : artistPlaceholder}
-          style={StyleSheet.absoluteFill}
+          style={FILL_PICTURE}
           resizeMode="cover"
         />
         <LinearGradient colors={PICTURE_SHADE} style={StyleSheet.absoluteFill} pointerEvents="none" />
@@ -115,6 +115,7 @@ const styles = StyleSheet.create({
     height: PICTURE_HEIGHT,
     justifyContent: 'flex-end',
     backgroundColor: colors.cardElevated,
+    overflow: 'hidden',
   },
   // The space below is a margin: a line cut off at the last allowed one would show in padding.
   name: { paddingHorizontal: spacing.md, marginBottom: spacing.sm },

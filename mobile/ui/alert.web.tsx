@@ -9,6 +9,8 @@ import { Dialog } from './Dialog'
 export type { AlertButton } from './alert.types'
 
 type PendingAlert = {
+  /** Each alert is drawn afresh: a button of the last one must not hand its focus to the next's. */
+  id: number
   title: string
   message?: string
   buttons: AlertButton[]
@@ -16,6 +18,7 @@ type PendingAlert = {
 }
 
 let queue: readonly PendingAlert[] = []
+let lastId = 0
 let mountedHosts = 0
 const listeners = new Set<() => void>()
 
@@ -46,7 +49,8 @@ export function showAlert(title: string, message?: string, buttons: AlertButton[
     return Promise.resolve(chosen)
   }
   return new Promise<AlertButton | undefined>((resolve) => {
-    setQueue([...queue, { title, message, buttons, resolve }])
+    lastId += 1
+    setQueue([...queue, { id: lastId, title, message, buttons, resolve }])
   })
 }
 
@@ -79,6 +83,9 @@ export function AlertHost() {
     : [{ text: t('alert.ok'), onPress: () => close(undefined), testID: 'alert-button-0' }]
   return (
     <Dialog
+      // A new alert is a new dialog: else a confirmation would open with the focus on the button at
+      // the place of the one just pressed, and the same Enter would confirm it.
+      key={current.id}
       visible
       title={current.title}
       message={current.message}

@@ -24,6 +24,14 @@ export function keepFocusPerScreen(
   const remember = (event: FocusEvent) => {
     if (shown && event.target instanceof HTMLElement) lastFocused.set(shown, event.target)
   }
+  // The control itself, or the one drawn in its place meanwhile (a row moved by a change made on
+  // the other screen), found by its test id.
+  const stillThere = (saved: HTMLElement): HTMLElement | null => {
+    if (isShown(saved)) return saved
+    const id = saved.getAttribute('data-testid')
+    const twin = id ? document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`) : null
+    return twin && isShown(twin) ? twin : null
+  }
   document.addEventListener('focusin', remember)
   const stopWatching = watchShown((screenKey) => {
     if (screenKey === shown) return
@@ -31,7 +39,7 @@ export function keepFocusPerScreen(
     const saved = screenKey ? lastFocused.get(screenKey) : undefined
     if (!saved) return
     afterDrawing(() => {
-      if (shown === screenKey && focusLost() && isShown(saved)) saved.focus()
+      if (shown === screenKey && focusLost()) stillThere(saved)?.focus()
     })
   })
   return () => {

@@ -45,5 +45,11 @@ export type TypographyVariant = keyof typeof typography
 
 export const theme = { colors, spacing, radius, fonts, typography } as const
 
+/**
+ * A picture that fills its frame. The size is given outright: in the browser a bundled picture's own
+ * pixel size would otherwise win over the edges of `StyleSheet.absoluteFill`.
+ */
+export const FILL_PICTURE = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' } as const
+
 /** The largest font scale texts follow from the phone's settings; fixed-width columns are sized for it. */
 export const MAX_FONT_SCALE = 1.5
