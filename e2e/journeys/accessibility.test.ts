@@ -261,13 +261,13 @@ describe.skipIf(!chromiumPath)('accessibility', () => {
 
     // A pick changed on the artist page moves the row; back, the keyboard is on the row all the same.
     const second = artists[1]!
-    await page.getByTestId(`swipe-row-open-${second.id}`).focus()
+    await page.getByTestId(`myswipes-open-${second.id}`).focus()
     await page.keyboard.press('Enter')
     await page.getByTestId('artist-detail-back').waitFor()
     await page.getByTestId('artist-detail-pick-superlike').click()
     await page.getByTestId('artist-detail-back').click()
     await page.getByTestId('my-swipes-screen').waitFor()
-    await expect.poll(focusedId).toBe(`swipe-row-open-${second.id}`)
+    await expect.poll(focusedId).toBe(`myswipes-open-${second.id}`)
 
     // The resolver: a pick hands the keyboard the undo, and undo hands it back to the clash.
     await page.getByRole('button', { name: 'Back' }).click()

@@ -107,7 +107,7 @@ describe.skipIf(!chromiumPath)('layout', () => {
     await page.getByTestId('swipe-picks').click()
     await page.getByTestId('myswipes-mode-all').click()
     await page.getByTestId('myswipes-search').fill(bare!.name)
-    await page.getByTestId(`swipe-row-open-${bare!.id}`).click()
+    await page.getByTestId(`myswipes-open-${bare!.id}`).click()
     const picture = page.getByTestId('artist-detail-picture')
     await picture.waitFor()
     const [own, frame] = await picture.evaluate((element) =>

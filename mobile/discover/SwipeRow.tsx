@@ -38,7 +38,7 @@ export const SwipeRow = memo(function SwipeRow({ artist, decision, onOpen, onDec
         onPress={() => onOpen(artist.id)}
         accessibilityRole="button"
         accessibilityLabel={artist.name}
-        testID={`swipe-row-open-${artist.id}`}
+        testID={`myswipes-open-${artist.id}`}
         style={({ pressed }) => [styles.upper, pressed && styles.pressed]}
       >
         <Image

@@ -24,14 +24,15 @@ export async function deleteAccountAndForget(uid: string | null): Promise<void> 
   useSessionStore.getState().setActiveGroup(null)
   useSessionStore.getState().reset()
   void clearScheduledReminders().catch(() => undefined)
-  useAuthStore.getState().reset()
   // Else the next guest here would be told of changes to acts this one picked.
   useLineupStore.getState().reset()
   forgetAccountQueries()
+  // Gone before the sign-in screen shows: the next guest on this phone gets the tour again. The tour
+  // is offered at sign-in only, so the mark going now starts none for this account.
+  await clearTourDone()
+  if (uid) await clearSwipeOutbox(uid).catch(() => undefined)
+  useAuthStore.getState().reset()
   // Signed out by now, so only the phone's copy goes (the server deleted the backup), and a sync
   // still in flight cannot bring the shifts back.
   await clearShifts().catch(() => undefined)
-  // The next guest on this phone gets the tour again.
-  await clearTourDone()
-  if (uid) await clearSwipeOutbox(uid).catch(() => undefined)
 }
