@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 
 import { callApi } from '../support/api'
-import { PHONE } from '../support/browser'
+import { openPhone, PHONE, type PhoneOptions } from '../support/browser'
 import { cutButtonLabels } from '../support/cutLabels'
 import { chromiumPath, useBrowserAndStack } from '../support/journey'
 import { ARTIFACTS_DIR } from '../support/paths'
@@ -55,6 +55,15 @@ const widestTimeFits = (page: Page) =>
 describe.skipIf(!chromiumPath)('layout', () => {
   const run = useBrowserAndStack()
 
+  /** A new guest signed in on a phone, the guided tour marked done. */
+  async function signedIn(name: string, { locale, viewport }: { locale?: string } & PhoneOptions = {}) {
+    const phone = await openPhone(run.browser, locale, { viewport })
+    await phone.page.goto(run.stack.appUrl)
+    await phone.page.getByTestId('login-name-input').fill(name)
+    await phone.page.getByTestId('login-name-input').press('Enter')
+    return phone
+  }
+
   it('shows the dark page with the wordmark before the script has run', async () => {
     const context = await run.browser.newContext({ ...PHONE })
     const page = await context.newPage()
@@ -89,12 +98,7 @@ describe.skipIf(!chromiumPath)('layout', () => {
   })
 
   it("keeps the placeholder of an act without a picture inside the artist page's picture", async () => {
-    const context = await run.browser.newContext({ ...PHONE })
-    await context.addInitScript(() => window.localStorage.setItem('vandrel:tour-complete:v1', '1'))
-    const page = await context.newPage()
-    await page.goto(run.stack.appUrl)
-    await page.getByTestId('login-name-input').fill('Noa')
-    await page.getByTestId('login-name-input').press('Enter')
+    const { context, page } = await signedIn('Noa')
     await page.getByTestId('swipe-screen').waitFor()
     const { token } = (await storedSession(page))!
     const artists = await callApi<{ id: string; name: string; imageUrl?: string }[]>(
@@ -120,12 +124,7 @@ describe.skipIf(!chromiumPath)('layout', () => {
 
   it('keeps the stage, the time and the whole name on every card of a small phone', async () => {
     // 320 × 568: with a player of several songs, the card has little more than 160 points.
-    const context = await run.browser.newContext({ ...PHONE, viewport: { width: 320, height: 568 } })
-    await context.addInitScript(() => window.localStorage.setItem('vandrel:tour-complete:v1', '1'))
-    const page = await context.newPage()
-    await page.goto(run.stack.appUrl)
-    await page.getByTestId('login-name-input').fill('Lis')
-    await page.getByTestId('login-name-input').press('Enter')
+    const { context, page } = await signedIn('Lis', { viewport: { width: 320, height: 568 } })
     const clipped: string[] = []
     for (let card = 0; card < 12; card++) {
       await page.getByTestId('swipe-current-card').waitFor()
@@ -166,12 +165,7 @@ describe.skipIf(!chromiumPath)('layout', () => {
 
   for (const { locale, lang } of LANGUAGES) {
     it(`fits the swipe and schedule screens at 320, 360 and 412 points in ${lang}`, async () => {
-      const context = await run.browser.newContext({ ...PHONE, locale })
-      await context.addInitScript(() => window.localStorage.setItem('vandrel:tour-complete:v1', '1'))
-      const page = await context.newPage()
-      await page.goto(run.stack.appUrl)
-      await page.getByTestId('login-name-input').fill('Sofie')
-      await page.getByTestId('login-name-input').press('Enter')
+      const { context, page } = await signedIn('Sofie', { locale })
       await page.getByTestId('swipe-current-card').waitFor()
       // Half the line-up liked: a programme on every day, at every hour of the night.
       const { token } = (await storedSession(page))!

@@ -9,6 +9,8 @@ const focusLost = () => {
   return !active || active === document.body || !isShown(active)
 }
 
+const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`)
+
 /** After the frame that draws the change, once the new or shown elements can take the focus. */
 const afterDrawing = (then: () => void) => requestAnimationFrame(() => requestAnimationFrame(then))
 
@@ -29,7 +31,7 @@ export function keepFocusPerScreen(
   const stillThere = (saved: HTMLElement): HTMLElement | null => {
     if (isShown(saved)) return saved
     const id = saved.getAttribute('data-testid')
-    const twin = id ? document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`) : null
+    const twin = id ? byTestId(id) : null
     return twin && isShown(twin) ? twin : null
   }
   document.addEventListener('focusin', remember)
@@ -52,6 +54,6 @@ export function keepFocusPerScreen(
 export function focusIfLost(testID: string) {
   afterDrawing(() => {
     if (!focusLost()) return
-    document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(testID)}"]`)?.focus()
+    byTestId(testID)?.focus()
   })
 }
