@@ -303,4 +303,45 @@ describe.skipIf(!chromiumPath)('the profile', () => {
     expect(stored.outbox ?? '').not.toContain(me.uid)
     await context.close()
   })
+
+  it('leaves a session the server no longer knows: a deletion whose answer was lost, an account gone', async () => {
+    const { page, context } = await openPhone(run.browser)
+    await signIn(page, run.stack.appUrl, 'Edda')
+    const me = (await storedSession(page))!
+
+    // The deletion reaches the server, but its answer never reaches the phone.
+    await page.route('**/v1/call/deleteAccount', async (route) => {
+      await route.fetch()
+      await route.abort()
+    })
+    await openProfile(page)
+    await page.getByTestId('profile-delete').click()
+    await answerAlert(page, 'Delete profile')
+    await page.getByTestId('alert').getByText("Couldn't delete").waitFor()
+    await answerAlert(page, 'OK')
+    await expect(serverProfile(run.stack.apiUrl, me.token)).rejects.toThrow(/401/)
+    await page.unroute('**/v1/call/deleteAccount')
+
+    // Trying again finds the account gone: the phone forgets it instead of failing for ever.
+    await page.getByTestId('profile-delete').click()
+    await answerAlert(page, 'Delete profile')
+    await page.getByTestId('login-screen').waitFor()
+    expect(await storedSession(page)).toBeNull()
+
+    // A phone whose account went behind its back (deleted from another phone, the data reset) is
+    // told at its next start, and lands at sign-in rather than on screens that cannot load.
+    const other = await openPhone(run.browser)
+    const gone = await apiGuest(run.stack.apiUrl, 'Frej')
+    await openAs(other.context, gone)
+    await callApi(run.stack.apiUrl, gone.token, 'deleteAccount')
+    await other.page.goto(run.stack.appUrl)
+    await other.page.getByTestId('login-screen').waitFor()
+    expect(await storedSession(other.page)).toBeNull()
+    await other.page.getByTestId('login-name-input').fill('Frej')
+    await other.page.getByRole('button', { name: 'Get started' }).click()
+    await other.page.getByTestId('swipe-screen').waitFor()
+    expect((await storedSession(other.page))?.uid).not.toBe(gone.uid)
+    await other.context.close()
+    await context.close()
+  })
 })

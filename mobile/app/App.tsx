@@ -8,6 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { onAuthStateChanged } from '../backend/auth'
 import { persistOptions, queryClient } from '../backend/queryClient'
 import { installLanguageSource, useTextLanguage } from '../i18n/useTranslator'
+import { leaveRefusedSessions } from '../profile/accountDeletion'
 import { installReminderPresentation } from '../shifts/reminders'
 import { useInitializing, useRestoring } from '../state/AuthStore'
 import { setDocumentLanguage } from '../ui/documentLanguage'
@@ -22,12 +23,13 @@ import { RootNavigator } from './RootNavigator'
 // Once per process, before the first draw: the backend modules hold the one client and query cache;
 // the fonts load and the session kept on the device is restored while the first view is drawn;
 // one-shot lookups follow the language setting; uncaught failures are reported; reminders arriving in
-// the foreground show as banners.
+// the foreground show as banners; a session the server no longer knows is left for the sign-in screen.
 void loadFonts()
 void restoreAtLaunch()
 installLanguageSource()
 installGlobalErrorHandler()
 installReminderPresentation()
+leaveRefusedSessions()
 
 function LoadingView() {
   return (

@@ -153,6 +153,23 @@ function notifyCallSucceeded() {
   }
 }
 
+const sessionRefusedListeners = new Set<(token: string) => void>()
+
+/**
+ * Calls `listener` with the token of a session the server no longer knows (its account deleted, its
+ * sign-out done elsewhere, the server's data reset), so the phone can leave it: every call with it
+ * would fail. Answers the function that stops the calls.
+ */
+export function onSessionRefused(listener: (token: string) => void): () => void {
+  sessionRefusedListeners.add(listener)
+  return () => sessionRefusedListeners.delete(listener)
+}
+
+/** The server's own answer that the session sent is unknown; a failed connection is not one. */
+export function isSessionRefused(error: unknown): boolean {
+  return error instanceof BackendError && error.code === 'unauthenticated' && error.status === 401
+}
+
 /** Operations whose answers carry an ETag: the last answer is held and asked for again with it. */
 const VERSIONED_OPERATIONS: ReadonlySet<OperationName> = new Set(['getGroupPicks'])
 const MAX_HELD_ANSWERS = 20
@@ -186,6 +203,11 @@ export async function call<N extends OperationName>(
     onEtag: (tag) => {
       etag = tag
     },
+  }).catch((error: unknown) => {
+    if (isSessionRefused(error)) {
+      for (const listener of [...sessionRefusedListeners]) listener(session.token)
+    }
+    throw error
   })
   if (answer === NOT_MODIFIED) {
     if (!held) throw new BackendError('internal')

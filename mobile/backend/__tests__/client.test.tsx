@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
 
 import { currentUser, onAuthStateChanged, signInAnonymously, signOut } from '../auth'
-import { BackendError, call, REQUEST_TIMEOUT_MS } from '../client'
+import { BackendError, call, onSessionRefused, REQUEST_TIMEOUT_MS } from '../client'
 import { resetSessionForTests, setSession } from '../session'
 import { installFakeServer, knownToken, WireFailure } from '../testing/fakeServer'
 import { secureToken, storedSecret } from '../testing/memorySecureToken'
@@ -88,18 +88,28 @@ describe('call', () => {
   })
 
   it('turns a 401 into an unauthenticated error with the server message, and calls nothing unsigned', async () => {
-    installFakeServer()
+    const server = installFakeServer()
+    const refused: string[] = []
+    const stop = onSessionRefused((token) => refused.push(token))
     await setSession({ uid: 'u7', token: 'revoked' })
     await expect(call('fetchSwipes', {})).rejects.toMatchObject({
       code: 'unauthenticated',
       message: 'Sign in again.',
       status: 401,
     })
+    expect(refused).toEqual(['revoked'])
+
+    // No answer at all says nothing of the session.
+    server.offline = true
+    await expect(call('fetchSwipes', {})).rejects.toMatchObject({ code: 'network' })
+    expect(refused).toEqual(['revoked'])
 
     await setSession(null)
     jest.mocked(fetch).mockClear()
     await expect(call('fetchSwipes', {})).rejects.toMatchObject({ code: 'unauthenticated' })
     expect(fetch).not.toHaveBeenCalled()
+    expect(refused).toEqual(['revoked'])
+    stop()
   })
 
   it('brings data to the operation schema before sending, and checks the result before answering', async () => {
