@@ -2,11 +2,14 @@ import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 
 import type { Shift } from '@vandrel/core/types'
+import { MAX_SHIFTS } from '@vandrel/core/wireBasics'
+import { OPERATION_CHECKS } from '@vandrel/core/wireChecks'
 
 import { deleteCloudShifts, fetchCloudShifts, saveCloudShifts } from '../backend/shifts'
 import { useAuthStore } from '../state/AuthStore'
 import { useShiftsStore } from '../state/ShiftsStore'
 import {
+  backupOf,
   backupsSettled,
   clearShifts,
   FEED_FETCH_TIMEOUT_MS,
@@ -243,6 +246,29 @@ describe('syncShifts', () => {
     await expect(syncShifts(`${base}/feed.ics`)).resolves.toBe(2)
     await backupsSettled()
     expect(saveMock).not.toHaveBeenCalled()
+  })
+})
+
+describe('backupOf', () => {
+  it('fits any feed into what the backup takes, and the phone keeps the full texts', () => {
+    // 499 letters and then a character of two code units, which a cut at 500 would halve.
+    const long = `${'a'.repeat(499)}🎸 and the rest of a summary nobody reads`
+    const feed: Shift[] = Array.from({ length: MAX_SHIFTS + 5 }, (_, i) => ({
+      uid: `s${i}`,
+      title: i === 0 ? long : `Shift ${i}`,
+      ...(i === 1 ? { location: 'Bar\u0000 Nord' } : {}),
+      startTime: '2026-07-02T18:00:00+02:00',
+      endTime: '2026-07-02T22:00:00+02:00',
+    }))
+
+    const backup = backupOf(feed)
+
+    expect(OPERATION_CHECKS.saveCloudShifts.input.safeParse({ shifts: backup }).success).toBe(true)
+    expect(backup).toHaveLength(MAX_SHIFTS)
+    expect(backup[0]?.title).toBe('a'.repeat(499))
+    expect(backup[1]).toMatchObject({ title: 'Shift 1', location: 'Bar Nord' })
+    expect('location' in (backup[2] ?? {})).toBe(false)
+    expect(feed[0]?.title).toBe(long)
   })
 })
 

@@ -1,6 +1,7 @@
 // Keeps the shifts on the phone in step with the volunteer's iCalendar feed, and the cloud backup
 // in step with the phone.
 import type { Shift } from '@vandrel/core/types'
+import { MAX_SHIFT_TEXT_LENGTH, MAX_SHIFTS } from '@vandrel/core/wireBasics'
 
 import { deleteCloudShifts, fetchCloudShifts, saveCloudShifts } from '../backend/shifts'
 import { useAuthStore } from '../state/AuthStore'
@@ -83,7 +84,10 @@ export async function syncShifts(feedUrl: string): Promise<number> {
   const shifts = parsed.map(copyShift)
   useShiftsStore.getState().setShifts(shifts, Date.now())
   const uid = useAuthStore.getState().uid
-  if (uid) void queueBackup(uid, () => saveCloudShifts(uid, shifts))
+  if (uid) {
+    const backup = backupOf(shifts)
+    void queueBackup(uid, () => saveCloudShifts(uid, backup))
+  }
   return shifts.length
 }
 
@@ -118,6 +122,33 @@ export async function restoreCloudShifts(uid: string): Promise<boolean> {
 export function isFeedStale(feedUrl: string | null, lastSyncedAt: number | null, nowMs: number): boolean {
   if (!feedUrl) return false
   return lastSyncedAt === null || nowMs - lastSyncedAt > FEED_STALE_AFTER_MS
+}
+
+/**
+ * The shifts as the backup takes them: the server keeps at most `MAX_SHIFTS` of them, with texts of
+ * at most `MAX_SHIFT_TEXT_LENGTH` and no NUL, and refuses the whole list otherwise. A feed is outside
+ * text, so a very long summary must not cost the volunteer the backup of every shift; the phone keeps
+ * the full texts.
+ */
+export function backupOf(shifts: readonly Shift[]): Shift[] {
+  return shifts.slice(0, MAX_SHIFTS).map((shift) => {
+    const copy: Shift = {
+      uid: backupText(shift.uid),
+      title: backupText(shift.title),
+      startTime: shift.startTime,
+      endTime: shift.endTime,
+    }
+    if (shift.location !== undefined) copy.location = backupText(shift.location)
+    return copy
+  })
+}
+
+function backupText(value: string): string {
+  const kept = value.replaceAll('\u0000', '')
+  if (kept.length <= MAX_SHIFT_TEXT_LENGTH) return kept
+  const cut = kept.slice(0, MAX_SHIFT_TEXT_LENGTH)
+  // Never half a character: a lone surrogate is refused as well.
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut
 }
 
 function copyShift(shift: Shift): Shift {
