@@ -76,17 +76,17 @@ async function waitOpaque(page: Page, testID: string) {
   await expect.poll(opacity).toBe(1)
 }
 
-/** A small real JPEG, drawn by the browser itself. */
+/** A small real JPEG of a landscape shape, drawn by the browser itself. */
 async function drawJpeg(page: Page): Promise<Buffer> {
   const dataUrl = await page.evaluate(() => {
     const canvas = document.createElement('canvas')
-    canvas.width = 96
+    canvas.width = 160
     canvas.height = 96
     const ctx = canvas.getContext('2d')!
     ctx.fillStyle = '#2a6df4'
-    ctx.fillRect(0, 0, 96, 96)
+    ctx.fillRect(0, 0, 160, 96)
     ctx.fillStyle = '#ffd000'
-    ctx.fillRect(24, 24, 48, 48)
+    ctx.fillRect(56, 24, 48, 48)
     return canvas.toDataURL('image/jpeg', 0.9)
   })
   return Buffer.from(dataUrl.split(',')[1] ?? '', 'base64')
@@ -152,9 +152,12 @@ describe.skipIf(!chromiumPath)('the profile', () => {
     await page.getByText('Change photo').waitFor()
     const picture = page.getByTestId('profile-photo-photo').locator('img')
     await expect.poll(() => picture.getAttribute('src')).toBe(photoUrl)
+    // The browser has no crop step: the picture is cut to its centred square before it goes.
     await expect
-      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
-      .toBe(512)
+      .poll(() =>
+        picture.evaluate((img: HTMLImageElement) => img.complete && [img.naturalWidth, img.naturalHeight]),
+      )
+      .toEqual([512, 512])
     await shootWidths(page, 'profile-en')
 
     await page.getByTestId('profile-lang-da').click()
