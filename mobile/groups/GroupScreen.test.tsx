@@ -164,7 +164,10 @@ describe('GroupScreen, members and their picks', () => {
 
     expect(screen.getByTestId('group-name')).toHaveTextContent('Crew')
     expect(screen.getByText('4 members · tap to see picks')).toBeTruthy()
-    expect(member('bo').getByText('Bo (you)')).toBeTruthy()
+    // The mark is a text of its own, so that a cut name keeps it.
+    expect(member('bo').getByText('Bo')).toBeTruthy()
+    expect(member('bo').getByText('(you)')).toBeTruthy()
+    expect(member('anna').queryByText('(you)')).toBeNull()
     expect(member('k7f2x9qwerty').getByText('User k7f2x9')).toBeTruthy()
     expect(member('k7f2x9qwerty').getByText('US')).toBeTruthy()
     expect(member('anna').getByText('AN')).toBeTruthy()

@@ -1,12 +1,14 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native'
 
 import { DECISION_BY_KEY } from '../discover/decisions'
+import { nameList } from '../i18n/nameList'
 import type { Translator } from '../i18n/useTranslator'
 import { Avatar } from '../ui/Avatar'
+import { initialsOf } from '../ui/initials'
 import { RText } from '../ui/RText'
 import { Tag } from '../ui/Tag'
 import { colors, fonts, radius, spacing } from '../ui/theme'
-import { initialsOf, type PicksLine } from './groupRoles'
+import type { PicksLine } from './groupRoles'
 
 export type MemberRowProps = {
   uid: string
@@ -77,10 +79,20 @@ export function MemberRow({
           style={styles.main}
         >
           <View style={styles.texts}>
-            <RText variant="bodyBold" numberOfLines={1}>
-              {shownName}
-            </RText>
-            <RText variant="small" color={colors.textMuted} numberOfLines={1}>
+            {/* The own-row mark stays when a long name is cut: it tells the user which row is theirs. */}
+            <View style={styles.nameLine}>
+              <RText variant="bodyBold" numberOfLines={1} style={styles.name}>
+                {name}
+              </RText>
+              {isSelf ? (
+                <RText variant="bodyBold" numberOfLines={1} style={styles.selfMark}>
+                  {/* A text of its own loses its leading blank in the browser; a no-break space stays. */}
+                  {t('group.you').replace(/^ /, '\u00a0')}
+                </RText>
+              ) : null}
+            </View>
+            {/* Two lines at most: beside a role tag and the menu on a narrow phone, "· Show" must stay. */}
+            <RText variant="small" color={colors.textMuted} numberOfLines={2}>
               {subline}
             </RText>
           </View>
@@ -131,7 +143,7 @@ export function MemberRow({
                   <RText variant="small" color={colors[info.color]} style={styles.lineHead}>
                     {`${info.symbol} ${t(info.labelKey)} (${line.count})`}
                   </RText>
-                  {` ${line.names.join(', ')}`}
+                  {` ${nameList(line.names)}`}
                 </RText>
               )
             })
@@ -153,6 +165,9 @@ const styles = StyleSheet.create({
   avatarTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   main: { flex: 1, minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   texts: { flex: 1, minWidth: 0 },
+  nameLine: { flexDirection: 'row', minWidth: 0 },
+  name: { flexShrink: 1 },
+  selfMark: { flexShrink: 0 },
   tag: { alignSelf: 'center' },
   menu: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
   dim: { opacity: 0.5 },

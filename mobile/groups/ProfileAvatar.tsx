@@ -5,7 +5,8 @@ import type { RootStackParams } from '../app/navigation'
 import { useTranslator } from '../i18n/useTranslator'
 import { useProfile } from '../state/AuthStore'
 import { Avatar } from '../ui/Avatar'
-import { GUEST_NAME, initialsOf } from './groupRoles'
+import { initialsOf } from '../ui/initials'
+import { GUEST_NAME } from './groupRoles'
 
 /** The signed-in user's picture (or initials) in the top bar; opens the profile. */
 export function ProfileAvatar() {

@@ -2,9 +2,10 @@ import { aGroup } from '@vandrel/core/testing/factories'
 import type { Group } from '@vandrel/core/types'
 import { describe, expect, it } from 'vitest'
 
+import { initialsOf } from '../ui/initials'
+
 import {
   canManageMember,
-  initialsOf,
   memberCount,
   memberName,
   otherGroups,

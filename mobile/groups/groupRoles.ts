@@ -37,11 +37,6 @@ export function memberName(group: Pick<Group, 'memberInfo'>, memberUid: string):
 /** The name a profile without a display name goes by. */
 export const GUEST_NAME = 'Guest'
 
-/** The first two characters of a name, in capitals: an avatar without a picture. */
-export function initialsOf(name: string): string {
-  return Array.from(name.trim()).slice(0, 2).join('').toUpperCase()
-}
-
 /** Number of members; a record without its member list counts as one (its owner). */
 export function memberCount(group: { memberUids?: readonly string[] }): number {
   return group.memberUids?.length ?? 1

@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native'
 
 import { DECISION_BY_KEY } from '../discover/decisions'
 import type { Translator } from '../i18n/useTranslator'
+import { nameList } from '../i18n/nameList'
 import { RText } from '../ui/RText'
 import { colors, radius, spacing } from '../ui/theme'
 import { summariseInterest, type InterestEntry } from './interest'
@@ -53,9 +54,9 @@ export function GroupInterest({ groupName, result, loading, uid, t, compareNames
           </View>
           {rows.map(({ decision, entries }) => {
             const { symbol, labelKey, color } = DECISION_BY_KEY[decision]
-            const names = entries
-              .map((entry) => (entry.uid === uid ? t('artistDetail.youLabel') : entry.displayName))
-              .join(', ')
+            const names = nameList(
+              entries.map((entry) => (entry.uid === uid ? t('artistDetail.youLabel') : entry.displayName)),
+            )
             return (
               <View key={decision} style={styles.row} testID={`group-interest-row-${decision}`}>
                 <RText variant="caption" uppercase color={colors[color]} style={styles.badge}>
@@ -95,5 +96,6 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   badge: { width: 92, paddingTop: 2 },
-  names: { flex: 1 },
+  // May shrink below its longest word, which then breaks: a name of 30 letters fits a narrow phone.
+  names: { flex: 1, minWidth: 0 },
 })

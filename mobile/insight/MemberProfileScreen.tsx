@@ -10,11 +10,12 @@ import { useArtists } from '../backend/artists'
 import { useGroup, useGroupPicks } from '../backend/groups'
 import { useTranslator } from '../i18n/useTranslator'
 import { useActiveGroup, useSwipes } from '../state/SessionStore'
+import { initialsOf } from '../ui/initials'
 import { RText } from '../ui/RText'
 import { Screen } from '../ui/Screen'
 import { colors, fonts, spacing } from '../ui/theme'
 import { BackControl } from './BackControl'
-import { initialsOf, memberDisplayName } from './memberName'
+import { memberDisplayName } from './memberName'
 import { DisagreeRow, SharedRow } from './MemberRows'
 import { computeSimilarity } from './similarity'
 
@@ -191,7 +192,8 @@ const styles = StyleSheet.create({
   heroTop: { paddingHorizontal: spacing.md },
   initialsBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   initials: { fontFamily: fonts.heading, fontSize: 120, lineHeight: 150 },
-  name: { paddingHorizontal: spacing.md, paddingBottom: spacing.md },
+  // A margin, not padding: the browser draws a cut name's next line into the padding.
+  name: { paddingHorizontal: spacing.md, marginBottom: spacing.md },
   body: { paddingHorizontal: spacing.md, paddingTop: spacing.lg, gap: spacing.lg },
   loading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   match: { gap: spacing.xs },

@@ -11,8 +11,3 @@ export function memberDisplayName(
 ): string {
   return info?.displayName || picks?.displayName || `User ${uid.slice(0, UNKNOWN_MEMBER_ID_CHARS)}`
 }
-
-/** The hero's initials: the first two characters of the shown name, in capitals. */
-export function initialsOf(name: string): string {
-  return Array.from(name.trim()).slice(0, 2).join('').toUpperCase()
-}

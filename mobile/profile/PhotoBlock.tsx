@@ -1,6 +1,7 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native'
 
 import type { Translator } from '../i18n/useTranslator'
+import { initialsOf } from '../ui/initials'
 import { RText } from '../ui/RText'
 import { colors, radius, spacing } from '../ui/theme'
 
@@ -33,7 +34,7 @@ export function PhotoBlock({ name, photoUrl, uploading, onChangePhoto, t }: Prop
           <Image source={{ uri: photoUrl }} style={styles.photo} testID="profile-photo-photo" />
         ) : (
           <RText variant="h1" color={colors.black} testID="profile-photo-initials">
-            {name.slice(0, 2).toUpperCase()}
+            {initialsOf(name)}
           </RText>
         )}
         {uploading ? (

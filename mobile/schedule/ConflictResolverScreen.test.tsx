@@ -1,6 +1,7 @@
 import { anArtist, aSwipe } from '@vandrel/core/testing/factories'
 import type { Artist, Decision } from '@vandrel/core/types'
 import { act, fireEvent, screen, within } from '@testing-library/react-native'
+import { ScrollView } from 'react-native'
 
 import { queryKeys } from '../backend/queryKeys'
 import { saveSwipeWithOutbox } from '../backend/swipes'
@@ -128,8 +129,11 @@ describe('ConflictResolverScreen', () => {
     decide({ a: 'like', b: 'like', d: 'like', e: 'like' })
     renderResolver()
     expect(await screen.findByText('2 left')).toBeTruthy()
+    const scrollTo = jest.spyOn(screen.UNSAFE_getByType(ScrollView).instance as ScrollView, 'scrollTo')
     fireEvent.press(screen.getByTestId('conflict-card-a'))
     expect(screen.getByText('1 left')).toBeTruthy()
+    // The next clash starts at its top, its day and overlap in view, wherever the last was scrolled to.
+    expect(scrollTo).toHaveBeenCalledWith({ y: 0, animated: false })
     fireEvent.press(screen.getByTestId('conflict-card-d'))
     expect(screen.getByText('Echo moved to ? Maybe')).toBeTruthy()
     fireEvent.press(screen.getByTestId('conflict-undo'))

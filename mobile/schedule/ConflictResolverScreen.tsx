@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack'
 import type { Decision } from '@vandrel/core/types'
-import { useCallback, useEffect, useMemo, useState } from 'react'
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from '../ui/motion'
 
@@ -72,8 +72,12 @@ export function ConflictResolverScreen({ navigation }: Props) {
   const { pause } = player
   useEffect(() => () => pause(), [pause])
 
+  const scroll = useRef<ScrollView>(null)
   useEffect(() => {
     if (!currentKey) return
+    // Each clash starts at its top, with its day and overlap in view: the last one may have been
+    // scrolled down to its second act.
+    scroll.current?.scrollTo({ y: 0, animated: false })
     // Runs on frame times, not the wall clock, so a clock that jumps cannot stall it.
     fade.value = 0
     fade.value = withTiming(1, { duration: CONFLICT_FADE_MS })
@@ -199,7 +203,7 @@ export function ConflictResolverScreen({ navigation }: Props) {
     <Screen edges={['top', 'bottom']} testID="conflict-resolver-screen" padded>
       {header}
       {undoBar}
-      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+      <ScrollView ref={scroll} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <RText variant="h2">{t('conflict.prompt')}</RText>
         {firstDecision ? (
           <RText variant="small" color={colors.textMuted} testID="conflict-explain">

@@ -2,6 +2,7 @@ import { toEpochMs } from '@vandrel/core/festivalTime'
 import type { Artist, Decision, EqualScoreConflict, SwipeRecord } from '@vandrel/core/types'
 
 import { demoteDecision } from '../discover/decisions'
+import { nameList } from '../i18n/nameList'
 
 /** One act's decision as it was before a move. */
 export type RememberedDecision = { artistId: string; decision: Decision }
@@ -41,10 +42,11 @@ export function planPick(
   return {
     before,
     after: before.map(({ artistId, decision }) => ({ artistId, decision: demoteDecision(decision) })),
-    names: before
-      .map(({ artistId }) => artistsById.get(artistId)?.name)
-      .filter((name): name is string => Boolean(name))
-      .join(', '),
+    names: nameList(
+      before
+        .map(({ artistId }) => artistsById.get(artistId)?.name)
+        .filter((name): name is string => Boolean(name)),
+    ),
     movedTo: demoteDecision(first.decision),
   }
 }

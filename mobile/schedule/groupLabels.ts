@@ -1,4 +1,5 @@
 import type { Translator } from '../i18n/translate'
+import { nameList } from '../i18n/nameList'
 
 /**
  * A group score as the points tag shows it: one decimal at most, with a decimal comma in both languages
@@ -18,7 +19,7 @@ export function pointsLabel(t: Translator, score: number): string {
 const UNKNOWN_MEMBER_ID_CHARS = 6
 
 /**
- * The names of those who picked an act, joined by ", ": the user as `youLabel`, a member by the group's
+ * The names of those who picked an act, joined by ", " (`nameList`): the user as `youLabel`, a member by the group's
  * name for them, and a member the group has no name for as "Bruger " and the first characters of the uid.
  */
 export function pickerNames(
@@ -27,10 +28,10 @@ export function pickerNames(
   youLabel: string,
   memberNames: ReadonlyMap<string, string>,
 ): string {
-  return pickedBy
-    .map((picker) => {
+  return nameList(
+    pickedBy.map((picker) => {
       if (picker === uid) return youLabel
       return memberNames.get(picker) ?? `Bruger ${picker.slice(0, UNKNOWN_MEMBER_ID_CHARS)}`
-    })
-    .join(', ')
+    }),
+  )
 }
