@@ -6,7 +6,7 @@ import path from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 
-import { callApi, type ApiSession } from '../support/api'
+import { apiGuest, callApi, type ApiSession } from '../support/api'
 import { openPhone, type Phone } from '../support/browser'
 import { cutButtonLabels } from '../support/cutLabels'
 import { chromiumPath, useBrowserAndStack } from '../support/journey'
@@ -203,6 +203,39 @@ describe.skipIf(!chromiumPath)('artist and member insight', () => {
 
     await adaPhone.context.close()
     await boPhone.context.close()
+  })
+
+  it('keeps a list of names reading left to right when a name in it is written right to left', async () => {
+    const { appUrl, apiUrl } = run.stack
+    const phone = await openPhone(run.browser)
+    const eva = await signIn(phone, appUrl, 'Eva')
+    const group = await callApi<{ id: string; inviteCode: string }>(apiUrl, eva.token, 'createGroup', {
+      name: 'Crew',
+    })
+    const arabic = 'محمد عبد الرحمن'
+    const mo = await apiGuest(apiUrl, arabic)
+    await callApi(apiUrl, mo.token, 'joinGroupByCode', { code: group.inviteCode })
+    const catalogue = await callApi<Act[]>(apiUrl, eva.token, 'fetchArtists')
+    const act = catalogue.find((a) => a.id.startsWith('demo-'))
+    if (!act) throw new Error('the demo line-up is empty')
+    // Two members on must-see, both written right to left: Arabic and Hebrew.
+    const sara = await apiGuest(apiUrl, 'שרה כהן')
+    await callApi(apiUrl, sara.token, 'joinGroupByCode', { code: group.inviteCode })
+    await decide(apiUrl, mo, act.id, 'superlike')
+    await decide(apiUrl, sara, act.id, 'superlike')
+    await decide(apiUrl, eva, act.id, 'like')
+
+    const { page } = phone
+    await page.reload()
+    await openArtist(page, act.name)
+    const names = page.getByTestId('group-interest-row-superlike').getByText(arabic, { exact: false })
+    await names.waitFor()
+    expect(await names.textContent()).toContain('שרה כהן')
+    // Taken from its first name, the line would read right to left: the names swapped, the comma
+    // moved, and a cut at the line's wrong end.
+    expect(await names.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr')
+    await page.screenshot({ path: screenshot('artist-detail-rtl-name') })
+    await phone.context.close()
   })
 
   it("shows the no-preview notice, and opens the act's page or a search for its whole name", async () => {
