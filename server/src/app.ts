@@ -7,7 +7,7 @@ import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 
 import { type Config } from './config'
-import { AppError, NOT_FOUND_BODY, sendWireError, wireError } from './errors'
+import { AppError, isCutShort, NOT_FOUND_BODY, sendWireError, wireError } from './errors'
 import { authPlugin } from './plugins/auth'
 import { dbPlugin } from './plugins/db'
 import { readBodiesStrictly } from './plugins/requestBody'
@@ -32,6 +32,9 @@ declare module 'fastify' {
   }
 }
 
+/** Pino's level of errors. */
+const ERROR_LEVEL = 50
+
 export async function buildApp(config: Config) {
   const app = Fastify({
     logger:
@@ -41,6 +44,14 @@ export async function buildApp(config: Config) {
             level: config.log.level,
             ...(config.log.stream ? { stream: config.log.stream } : {}),
             redact: ['req.headers.authorization', 'headers.authorization'],
+            hooks: {
+              // The compression logs an answer cut short by a client that hung up as an error of
+              // its own; it is a note, or the log fills with errors that hide the real ones.
+              logMethod(args, method, level) {
+                if (level >= ERROR_LEVEL && isCutShort(args[0])) return this.debug(...(args as [Error]))
+                return method.apply(this, args)
+              },
+            },
             // Fastify's request fields, with a calendar feed's secret taken out of the address.
             serializers: {
               req: (request: FastifyRequest) => ({

@@ -102,10 +102,29 @@ export function sendWireError(err: FastifyError | Error, req: FastifyRequest, re
         : framework
           ? new AppError(CODE_OF_STATUS[status] ?? 'invalid-argument', clientMessage(err, status))
           : null
-  if (!known) req.log.error({ err: loggableError(err) }, 'unhandled error')
+  if (!known && clientLeft(err, req)) {
+    // A closed app or a cancelled request is no fault of the server's, and no one waits for an answer.
+    req.log.debug({ err: loggableError(err) }, 'the client left before its answer was sent')
+  } else if (!known) req.log.error({ err: loggableError(err) }, 'unhandled error')
   const e = known ?? new AppError('internal', INTERNAL_MESSAGE)
   // The framework's own refusals keep their status (413, 415, 405…); the body still has a contract code.
   return reply.status(framework ? status : ERROR_STATUS[e.code]).send(wireError(e))
+}
+
+/**
+ * Whether a failure is an answer's stream cut short, which is what a client's closed connection
+ * makes of it. Node's streams and the compression's older stream helpers name it each their own way.
+ */
+export function isCutShort(err: unknown): boolean {
+  if (!(err instanceof Error)) return false
+  return (
+    ('code' in err && err.code === 'ERR_STREAM_PREMATURE_CLOSE') || /^premature close$/i.test(err.message)
+  )
+}
+
+/** Whether the failure is the answer cut short because the client's connection has gone. */
+function clientLeft(err: Error, req: FastifyRequest): boolean {
+  return isCutShort(err) && req.raw.socket?.destroyed !== false
 }
 
 /**
