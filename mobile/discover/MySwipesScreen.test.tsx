@@ -122,6 +122,24 @@ describe('MySwipesScreen', () => {
     expect(rowIds()).toEqual(['swipe-row-tides', 'swipe-row-cafe'])
   })
 
+  it('takes the second tap of a double tap, which lands on the row that slid up, as nothing', () => {
+    decide('cafe', 'like')
+    decide('tides', 'like')
+    renderScreen()
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(5_000_000)
+    fireEvent.press(screen.getByTestId('swipe-row-picker-cafe-maybe'))
+    clock.mockReturnValue(5_000_150)
+    fireEvent.press(screen.getByTestId('swipe-row-picker-tides-maybe'))
+    expect(useSessionStore.getState().swipes.tides?.decision).toBe('like')
+    // The same row again, or another one a moment later, is a decision of its own.
+    fireEvent.press(screen.getByTestId('swipe-row-picker-cafe-superlike'))
+    expect(useSessionStore.getState().swipes.cafe?.decision).toBe('superlike')
+    clock.mockReturnValue(5_001_000)
+    fireEvent.press(screen.getByTestId('swipe-row-picker-tides-maybe'))
+    expect(useSessionStore.getState().swipes.tides?.decision).toBe('maybe')
+    clock.mockRestore()
+  })
+
   it('writes the rows again in a newly chosen language', async () => {
     decide('cafe', 'like')
     renderScreen()

@@ -40,6 +40,8 @@ type Props = NativeStackScreenProps<RootStackParams, 'MySwipes'>
 const FIRST_ROWS = 12
 const LIST_TOP_GAP = 8
 const BAR_EASING = Easing.out(Easing.cubic)
+/** How long after a decision another row's decision counts as the second tap of a double tap. */
+const ROW_SLIDE_GUARD_MS = 400
 
 /** Every decision to review and change, or the whole line-up by day to decide from directly. */
 export function MySwipesScreen({ navigation }: Props) {
@@ -91,13 +93,23 @@ export function MySwipesScreen({ navigation }: Props) {
     (artistId: string) => navigation.navigate('ArtistDetail', { artistId }),
     [navigation],
   )
-  const decide = useCallback((artist: Artist, decision: Decision) => {
-    const uid = useAuthStore.getState().uid
-    const current = useSessionStore.getState().swipes[artist.id]?.decision
-    // Choosing the decision it already has writes nothing, so its time stays the last real change.
-    if (!uid || current === decision) return
-    recordDecision(uid, artist.id, decision)
-  }, [])
+  const lastDecided = useRef({ artistId: '', at: -Infinity })
+  const decide = useCallback(
+    (artist: Artist, decision: Decision) => {
+      const uid = useAuthStore.getState().uid
+      const current = useSessionStore.getState().swipes[artist.id]?.decision
+      // Choosing the decision it already has writes nothing, so its time stays the last real change.
+      if (!uid || current === decision) return
+      // In "mine" a decided row moves to its new section at once and the next row slides into its
+      // place: the second tap of a double tap would decide on that one unseen.
+      const now = Date.now()
+      const last = lastDecided.current
+      if (mode === 'mine' && last.artistId !== artist.id && now - last.at < ROW_SLIDE_GUARD_MS) return
+      lastDecided.current = { artistId: artist.id, at: now }
+      recordDecision(uid, artist.id, decision)
+    },
+    [mode],
+  )
 
   if (artists.isPending) {
     return (

@@ -130,10 +130,17 @@ describe('ConflictResolverScreen', () => {
     renderResolver()
     expect(await screen.findByText('2 left')).toBeTruthy()
     const scrollTo = jest.spyOn(screen.UNSAFE_getByType(ScrollView).instance as ScrollView, 'scrollTo')
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(1_000_000)
     fireEvent.press(screen.getByTestId('conflict-card-a'))
     expect(screen.getByText('1 left')).toBeTruthy()
     // The next clash starts at its top, its day and overlap in view, wherever the last was scrolled to.
     expect(scrollTo).toHaveBeenCalledWith({ y: 0, animated: false })
+    // The second tap of a double tap lands on the next clash before it has faded in: it settles nothing.
+    clock.mockReturnValue(1_000_120)
+    fireEvent.press(screen.getByTestId('conflict-card-d'))
+    expect(screen.getByText('1 left')).toBeTruthy()
+    expect(decisionOf('e')).toBe('like')
+    clock.mockReturnValue(1_000_400)
     fireEvent.press(screen.getByTestId('conflict-card-d'))
     expect(screen.getByText('Echo moved to ? Maybe')).toBeTruthy()
     fireEvent.press(screen.getByTestId('conflict-undo'))

@@ -73,6 +73,7 @@ export function ConflictResolverScreen({ navigation }: Props) {
   useEffect(() => () => pause(), [pause])
 
   const scroll = useRef<ScrollView>(null)
+  const lastPickAt = useRef(-Infinity)
   useEffect(() => {
     if (!currentKey) return
     // Each clash starts at its top, with its day and overlap in view: the last one may have been
@@ -98,6 +99,11 @@ export function ConflictResolverScreen({ navigation }: Props) {
 
   const handlePick = (artistId: string) => {
     if (!current) return
+    // The next clash shows where the last was picked: the second tap of a double tap would settle it
+    // unseen. A pick counts only once the clash it is for has faded in.
+    const now = Date.now()
+    if (now - lastPickAt.current < CONFLICT_FADE_MS) return
+    lastPickAt.current = now
     stopAudio()
     const move = planPick(current, artistId, swipes, artistsById)
     if (!move || !uid) return

@@ -54,7 +54,7 @@ const OTHER = 'https://portal.example/portal/calendar/v2def.ics'
 const message = (icsUrl: unknown) => JSON.stringify({ icsUrl })
 
 function renderScreen() {
-  const navigation = { goBack: jest.fn() }
+  const navigation = { goBack: jest.fn(), isFocused: jest.fn(() => true) }
   const props = { navigation, route: { key: 'HeapSync', name: 'HeapSync' } } as unknown as ComponentProps<
     typeof HeapSyncScreen
   >
@@ -97,7 +97,13 @@ describe('HeapSyncScreen', () => {
     expect([title, body]).toEqual(['Shift schedule synced', '3 shifts fetched and saved to your phone.'])
     expect(buttons?.map((b: AlertButton) => b.text)).toEqual(['OK'])
     buttons?.[0]?.onPress?.()
-    expect(navigation.goBack).toHaveBeenCalled()
+    expect(navigation.goBack).toHaveBeenCalledTimes(1)
+
+    // A sync that ends after the user went back from here closes only its alert, not the screen
+    // the user went to.
+    navigation.isFocused.mockReturnValue(false)
+    buttons?.[0]?.onPress?.()
+    expect(navigation.goBack).toHaveBeenCalledTimes(1)
   })
 
   it('says so when the calendar has no shifts yet', async () => {

@@ -72,7 +72,8 @@ export function HeapSyncScreen({ navigation }: Props) {
       showAlert(
         t('shifts.successTitle'),
         count === 0 ? t('shifts.successBodyEmpty') : t('shifts.successBody', { n: count }),
-        [{ text: 'OK', onPress: () => navigation.goBack() }],
+        // A sync that ends after the user left this screen closes nothing else.
+        [{ text: 'OK', onPress: () => navigation.isFocused() && navigation.goBack() }],
       )
     } catch (error) {
       if (!(error instanceof ShiftSyncCancelledError)) {
