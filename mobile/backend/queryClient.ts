@@ -2,7 +2,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister'
 import { type Query, QueryClient } from '@tanstack/react-query'
-import type { PersistQueryClientProviderProps } from '@tanstack/react-query-persist-client'
+import type { PersistedClient, PersistQueryClientProviderProps } from '@tanstack/react-query-persist-client'
+import { OPERATION_CHECKS } from '@vandrel/core/wireChecks'
 
 import { BackendError } from './client'
 import { queryKeys } from './queryKeys'
@@ -28,10 +29,83 @@ export const queryClient = new QueryClient({
   },
 })
 
+type CachedQuery = PersistedClient['clientState']['queries'][number]
+
+const passes =
+  (check: { safeParse: (data: unknown) => { success: boolean } }) =>
+  (data: unknown): boolean =>
+    check.safeParse(data).success
+
+/**
+ * The check of each kind of saved answer, by its key's first part: the answers the wire checks
+ * passed when they came, as the cache holds them (the picks without their wrapper).
+ */
+const SAVED_ANSWER_CHECKS: Record<string, (data: unknown) => boolean> = {
+  [queryKeys.artists()[0]]: passes(OPERATION_CHECKS.fetchArtists.result),
+  [queryKeys.artist('')[0]]: passes(OPERATION_CHECKS.fetchArtist.result),
+  [queryKeys.artistInterest('', '')[0]]: passes(OPERATION_CHECKS.getArtistInterest.result),
+  [queryKeys.userGroups('')[0]]: passes(OPERATION_CHECKS.fetchUserGroups.result),
+  [queryKeys.group('')[0]]: passes(OPERATION_CHECKS.fetchGroup.result),
+  [queryKeys.groupPicks('')[0]]: (data) =>
+    OPERATION_CHECKS.getGroupPicks.result.safeParse({ picks: data }).success,
+}
+
+/** Whether a saved answer is still one the screens can read; an unknown kind is no use to any. */
+export function isReadableSavedAnswer(query: Pick<CachedQuery, 'queryKey' | 'state'>): boolean {
+  const check = SAVED_ANSWER_CHECKS[String(query.queryKey[0])]
+  return check !== undefined && check(query.state.data)
+}
+
+const NOTHING_SAVED: PersistedClient = {
+  timestamp: 0,
+  buster: '',
+  clientState: { queries: [], mutations: [] },
+}
+
+/**
+ * Reads the saved cache, keeping only the answers that pass their checks. What the phone holds may
+ * come from an older version of the app or be damaged, and the screens take cached answers as they
+ * are: one of the wrong shape would throw while the first screen is drawn, at every launch. A text
+ * that is no saved cache at all counts as nothing saved (too old, so it is removed).
+ */
+export function readSavedCache(text: string): PersistedClient {
+  let saved: unknown
+  try {
+    saved = JSON.parse(text)
+  } catch {
+    return NOTHING_SAVED
+  }
+  if (typeof saved !== 'object' || saved === null) return NOTHING_SAVED
+  const client = saved as Partial<PersistedClient>
+  const queries = client.clientState?.queries
+  if (typeof client.timestamp !== 'number' || !Array.isArray(queries)) return NOTHING_SAVED
+  const readable = queries.filter(
+    (query: unknown): query is CachedQuery =>
+      typeof query === 'object' &&
+      query !== null &&
+      Array.isArray((query as CachedQuery).queryKey) &&
+      typeof (query as CachedQuery).state === 'object' &&
+      (query as CachedQuery).state !== null &&
+      isReadableSavedAnswer(query as CachedQuery),
+  )
+  if (readable.length < queries.length) {
+    console.warn(`dropped ${queries.length - readable.length} saved answers that no screen can read`)
+  }
+  return {
+    timestamp: client.timestamp,
+    buster: typeof client.buster === 'string' ? client.buster : '',
+    clientState: {
+      queries: readable,
+      mutations: Array.isArray(client.clientState?.mutations) ? client.clientState.mutations : [],
+    },
+  }
+}
+
 export const queryPersister = createAsyncStoragePersister({
   storage: AsyncStorage,
   key: QUERY_CACHE_KEY,
   throttleTime: 1_000,
+  deserialize: readSavedCache,
 })
 
 /**

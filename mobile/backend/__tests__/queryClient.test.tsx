@@ -3,6 +3,8 @@ import { dehydrate, onlineManager, QueryClient, QueryObserver } from '@tanstack/
 import { waitFor } from '@testing-library/react-native'
 import { persistQueryClientRestore } from '@tanstack/react-query-persist-client'
 
+import { aGroup, anArtist } from '@vandrel/core/testing/factories'
+
 import { BackendError } from '../client'
 import {
   persistOptions,
@@ -15,9 +17,12 @@ import { queryKeys } from '../queryKeys'
 
 const DAY_MS = 86_400_000
 
-async function savedCacheAged(ageMs: number): Promise<QueryClient> {
+async function savedCache(
+  entries: readonly (readonly [readonly unknown[], unknown])[],
+  ageMs = DAY_MS,
+): Promise<QueryClient> {
   const saving = new QueryClient()
-  saving.setQueryData(queryKeys.artists(), [{ id: 'a1' }])
+  for (const [key, data] of entries) saving.setQueryData(key, data)
   const saved = { buster: '', timestamp: Date.now() - ageMs, clientState: dehydrate(saving) }
   await AsyncStorage.setItem(QUERY_CACHE_KEY, JSON.stringify(saved))
   saving.clear()
@@ -25,6 +30,8 @@ async function savedCacheAged(ageMs: number): Promise<QueryClient> {
   await persistQueryClientRestore({ queryClient: loading, ...persistOptions })
   return loading
 }
+
+const savedCacheAged = (ageMs: number) => savedCache([[queryKeys.artists(), [anArtist({ id: 'a1' })]]], ageMs)
 
 afterEach(async () => {
   await AsyncStorage.clear()
@@ -38,6 +45,46 @@ describe('the saved query cache', () => {
   ])('$name', async ({ ageMs, loaded }) => {
     const client = await savedCacheAged(ageMs)
     expect(client.getQueryData(queryKeys.artists()) !== undefined).toBe(loaded)
+    client.clear()
+  })
+})
+
+describe('a saved cache from an older app, or damaged', () => {
+  it('loads only the answers the screens can read, so the first screen never throws on one', async () => {
+    const group = aGroup({ id: 'g1' })
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const client = await savedCache([
+      [queryKeys.artists(), { not: 'a list' }],
+      [queryKeys.artist('a1'), anArtist({ id: 'a1' })],
+      [queryKeys.artist('a2'), { id: 'a2' }],
+      [queryKeys.userGroups('u1'), [group]],
+      [queryKeys.group('g1'), group],
+      [queryKeys.groupPicks('g1'), [{ uid: 'z', displayName: 'Z', items: null }]],
+      [queryKeys.groupPicks('g2'), [{ uid: 'y', displayName: 'Y', items: [], swiped: [] }]],
+      [['a kind no screen reads'], 1],
+    ])
+    const kept = client
+      .getQueryCache()
+      .getAll()
+      .map((query) => query.queryKey)
+    expect(kept).toEqual([
+      queryKeys.artist('a1'),
+      queryKeys.userGroups('u1'),
+      queryKeys.group('g1'),
+      queryKeys.groupPicks('g2'),
+    ])
+    client.clear()
+  })
+
+  it.each([
+    { name: 'text that is no JSON', text: '{"clientState":' },
+    { name: 'JSON of another shape', text: '{"clientState":{"queries":"x"},"timestamp":1}' },
+    { name: 'a list', text: '[1, 2]' },
+  ])('starts with an empty cache from $name', async ({ text }) => {
+    await AsyncStorage.setItem(QUERY_CACHE_KEY, text)
+    const client = new QueryClient()
+    await persistQueryClientRestore({ queryClient: client, ...persistOptions })
+    expect(client.getQueryCache().getAll()).toEqual([])
     client.clear()
   })
 })
