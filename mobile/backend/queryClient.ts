@@ -24,8 +24,14 @@ export const queryClient = new QueryClient({
   defaultOptions: {
     // A read without a connection fails, as it does on the phone, whose cache never hears that it is
     // offline: a browser's would hold it paused, and a screen would show its loading text for good
-    // instead of its fallback. Back online, the failed reads are made again.
-    queries: { gcTime: QUERY_CACHE_MAX_AGE_MS, retry: shouldRetryQuery, networkMode: 'always' },
+    // instead of its fallback. Back online, the reads of the screens shown are made again: set here,
+    // since that mode turns it off.
+    queries: {
+      gcTime: QUERY_CACHE_MAX_AGE_MS,
+      retry: shouldRetryQuery,
+      networkMode: 'always',
+      refetchOnReconnect: true,
+    },
   },
 })
 

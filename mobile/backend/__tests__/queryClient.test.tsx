@@ -140,4 +140,18 @@ describe('a read while the browser is offline', () => {
     expect(queryFn).toHaveBeenCalledTimes(1)
     unsubscribe()
   })
+
+  it('is made again once the browser is back online, for the screens still showing it', async () => {
+    onlineManager.setOnline(false)
+    const queryFn = jest
+      .fn<Promise<string[]>, []>()
+      .mockRejectedValueOnce(new BackendError('not-found', 'offline'))
+      .mockResolvedValue(['a1'])
+    const observer = new QueryObserver(queryClient, { queryKey: queryKeys.artists(), queryFn })
+    const unsubscribe = observer.subscribe(() => undefined)
+    await waitFor(() => expect(observer.getCurrentResult().status).toBe('error'))
+    onlineManager.setOnline(true)
+    await waitFor(() => expect(observer.getCurrentResult().data).toEqual(['a1']))
+    unsubscribe()
+  })
 })
