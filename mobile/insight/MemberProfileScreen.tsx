@@ -1,7 +1,7 @@
 import type { Artist } from '@vandrel/core/types'
 import type { NativeStackScreenProps } from '@react-navigation/native-stack'
 import { LinearGradient } from 'expo-linear-gradient'
-import { useEffect, useMemo } from 'react'
+import { useEffect, useMemo, useState } from 'react'
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
@@ -140,6 +140,8 @@ type HeroProps = {
 
 /** The member's photo under a shade, or the initials on the accent colour; the name at the bottom. */
 function Hero({ name, photoUrl, topInset, backLabel, onBack }: HeroProps) {
+  // The initials stand centred above the name, so a name on two lines does not run into them.
+  const [nameHeight, setNameHeight] = useState(0)
   return (
     <View style={[styles.hero, !photoUrl && styles.heroAccent]} testID="member-profile-hero">
       {photoUrl ? (
@@ -158,7 +160,7 @@ function Hero({ name, photoUrl, topInset, backLabel, onBack }: HeroProps) {
           />
         </>
       ) : (
-        <View style={styles.initialsBox} pointerEvents="none">
+        <View style={[styles.initialsBox, { bottom: nameHeight + spacing.md }]} pointerEvents="none">
           <RText style={styles.initials} color={colors.black} testID="member-profile-initials">
             {initialsOf(name)}
           </RText>
@@ -178,6 +180,7 @@ function Hero({ name, photoUrl, topInset, backLabel, onBack }: HeroProps) {
         numberOfLines={2}
         color={photoUrl ? colors.white : colors.black}
         style={styles.name}
+        onLayout={(event) => setNameHeight(event.nativeEvent.layout.height)}
         testID="member-profile-name"
       >
         {name}
@@ -190,7 +193,14 @@ const styles = StyleSheet.create({
   hero: { height: HERO_HEIGHT, backgroundColor: colors.cardElevated, justifyContent: 'space-between' },
   heroAccent: { backgroundColor: colors.orange },
   heroTop: { paddingHorizontal: spacing.md },
-  initialsBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  initialsBox: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   initials: { fontFamily: fonts.heading, fontSize: 120, lineHeight: 150 },
   // A margin, not padding: the browser draws a cut name's next line into the padding.
   name: { paddingHorizontal: spacing.md, marginBottom: spacing.md },
