@@ -15,7 +15,7 @@ import { useTourStore } from '../tour/TourStore'
 import { useTourStartCheck } from '../tour/useTourStartCheck'
 import { keepFocusPerScreen } from '../ui/focusKeeping'
 import { HiddenScene } from '../ui/HiddenScene'
-import { colors } from '../ui/theme'
+import { colors, fonts } from '../ui/theme'
 import { PRODUCT_NAME } from './BrandWordmark'
 import { backButtonOptions } from './headerBack'
 import { failOnPurpose } from './failOnPurpose'
@@ -135,7 +135,8 @@ function SignedInStack() {
       screenOptions={({ navigation }) => ({
         headerStyle: { backgroundColor: colors.black },
         headerTintColor: colors.orange,
-        headerTitleStyle: { color: colors.white },
+        // The app's own face: without one the browser falls back to its system font.
+        headerTitleStyle: { color: colors.white, fontFamily: fonts.bodyBold },
         headerBackTitle: t('nav.back'),
         contentStyle: { backgroundColor: colors.background },
         ...backButtonOptions(() => navigation.goBack(), t('nav.back')),
