@@ -56,10 +56,13 @@ const SAVED_ANSWER_CHECKS: Record<string, (data: unknown) => boolean> = {
     OPERATION_CHECKS.getGroupPicks.result.safeParse({ picks: data }).success,
 }
 
-/** Whether a saved answer is still one the screens can read; an unknown kind is no use to any. */
-export function isReadableSavedAnswer(query: Pick<CachedQuery, 'queryKey' | 'state'>): boolean {
-  const check = SAVED_ANSWER_CHECKS[String(query.queryKey[0])]
-  return check !== undefined && check(query.state.data)
+/** Whether a saved entry is still an answer the screens can read; an unknown kind is no use to any. */
+function isReadableSavedAnswer(entry: unknown): entry is CachedQuery {
+  if (typeof entry !== 'object' || entry === null) return false
+  const { queryKey, state } = entry as Partial<CachedQuery>
+  if (!Array.isArray(queryKey) || typeof state !== 'object' || state === null) return false
+  const check = SAVED_ANSWER_CHECKS[String(queryKey[0])]
+  return check !== undefined && check(state.data)
 }
 
 const NOTHING_SAVED: PersistedClient = {
@@ -85,15 +88,7 @@ export function readSavedCache(text: string): PersistedClient {
   const client = saved as Partial<PersistedClient>
   const queries = client.clientState?.queries
   if (typeof client.timestamp !== 'number' || !Array.isArray(queries)) return NOTHING_SAVED
-  const readable = queries.filter(
-    (query: unknown): query is CachedQuery =>
-      typeof query === 'object' &&
-      query !== null &&
-      Array.isArray((query as CachedQuery).queryKey) &&
-      typeof (query as CachedQuery).state === 'object' &&
-      (query as CachedQuery).state !== null &&
-      isReadableSavedAnswer(query as CachedQuery),
-  )
+  const readable = (queries as unknown[]).filter(isReadableSavedAnswer)
   if (readable.length < queries.length) {
     console.warn(`dropped ${queries.length - readable.length} saved answers that no screen can read`)
   }

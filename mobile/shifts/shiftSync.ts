@@ -81,7 +81,7 @@ export async function syncShifts(feedUrl: string): Promise<number> {
   // Case-sensitive on purpose: a calendar without events is fine, a page that is no calendar is not.
   if (parsed.length === 0 && !body.includes('BEGIN:VCALENDAR')) throw new Error(NOT_A_FEED_MESSAGE)
   if (removals !== removalsBefore) throw new ShiftSyncCancelledError()
-  const shifts = parsed.map(copyShift)
+  const shifts = parsed.map((shift) => copyShift(shift))
   useShiftsStore.getState().setShifts(shifts, Date.now())
   const uid = useAuthStore.getState().uid
   if (uid) {
@@ -131,16 +131,7 @@ export function isFeedStale(feedUrl: string | null, lastSyncedAt: number | null,
  * the full texts.
  */
 export function backupOf(shifts: readonly Shift[]): Shift[] {
-  return shifts.slice(0, MAX_SHIFTS).map((shift) => {
-    const copy: Shift = {
-      uid: backupText(shift.uid),
-      title: backupText(shift.title),
-      startTime: shift.startTime,
-      endTime: shift.endTime,
-    }
-    if (shift.location !== undefined) copy.location = backupText(shift.location)
-    return copy
-  })
+  return shifts.slice(0, MAX_SHIFTS).map((shift) => copyShift(shift, backupText))
 }
 
 function backupText(value: string): string {
@@ -151,14 +142,15 @@ function backupText(value: string): string {
   return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut
 }
 
-function copyShift(shift: Shift): Shift {
+/** The shift's own fields alone, its texts passed through `text`. */
+function copyShift(shift: Shift, text: (value: string) => string = (value) => value): Shift {
   const copy: Shift = {
-    uid: shift.uid,
-    title: shift.title,
+    uid: text(shift.uid),
+    title: text(shift.title),
     startTime: shift.startTime,
     endTime: shift.endTime,
   }
   // A shift without a location has no location field, also in the backup.
-  if (shift.location !== undefined) copy.location = shift.location
+  if (shift.location !== undefined) copy.location = text(shift.location)
   return copy
 }
