@@ -722,11 +722,13 @@ const DayBlocks = memo(function DayBlocks({
   )
 })
 
-/** Where an act's block sits in the grid. */
+/** Where an act's block sits in the grid: its column, or its lane of the column beside acts it overlaps. */
 function blockPlace(block: TimetableBlock) {
+  const width = (COLUMN_WIDTH - BLOCK_GAP * (block.lanes + 1)) / block.lanes
   return {
-    left: block.column * COLUMN_WIDTH + BLOCK_GAP,
+    left: block.column * COLUMN_WIDTH + BLOCK_GAP + block.lane * (width + BLOCK_GAP),
     top: block.topMinutes * MINUTE_HEIGHT + BLOCK_GAP / 2,
+    width,
     height: Math.max(block.lengthMinutes * MINUTE_HEIGHT - BLOCK_GAP, 24),
   }
 }
@@ -933,7 +935,6 @@ const styles = StyleSheet.create({
   },
   block: {
     position: 'absolute',
-    width: COLUMN_WIDTH - BLOCK_GAP * 2,
     borderRadius: radius.sm,
     borderWidth: 1,
     borderLeftWidth: 4,

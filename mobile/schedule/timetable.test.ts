@@ -59,6 +59,29 @@ describe('the timetable', () => {
     expect(layoutTimetable(LINEUP, '2025-07-10', byName)).toMatchObject({ blocks: [], ticks: [] })
   })
 
+  it('sets acts of one stage that overlap side by side, each run of overlaps on its own', () => {
+    const grid = layoutTimetable(
+      [
+        act('a', 'Arena', FRI, '18:00', '19:00'),
+        act('b', 'Arena', FRI, '18:30', '19:30'),
+        act('c', 'Arena', FRI, '19:00', '20:00'), // takes a's lane as a ends
+        act('d', 'Arena', FRI, '19:15', '19:45'), // three at once: a third lane
+        act('e', 'Arena', FRI, '20:00', '21:00'), // starts as the run ends: alone again
+        act('f', 'Tent', FRI, '18:00', '19:00'), // another stage's column
+      ],
+      FRI,
+      byName,
+    )
+    expect(grid.blocks.map((b) => [b.artist.id, b.column, b.lane, b.lanes])).toEqual([
+      ['a', 0, 0, 3],
+      ['f', 1, 0, 1],
+      ['b', 0, 1, 3],
+      ['c', 0, 0, 3],
+      ['d', 0, 2, 3],
+      ['e', 0, 0, 1],
+    ])
+  })
+
   it('places now on the grid only while the grid runs', () => {
     const grid = layoutTimetable(LINEUP, FRI, byName)
     expect(nowOffsetMinutes(grid, Date.parse(at(FRI, '15:30')))).toBe(90)

@@ -7,12 +7,17 @@ export const TICK_MINUTES = 30
 const MINUTE_MS = 60_000
 const DAY_MINUTES = 24 * 60
 
-/** One act of the grid: its stage column and its place and length in minutes from the grid's top. */
+/**
+ * One act of the grid: its stage column and its place and length in minutes from the grid's top. Acts
+ * of one stage whose times overlap share the column side by side: `lane` of `lanes`.
+ */
 export type TimetableBlock = {
   artist: Artist
   column: number
   topMinutes: number
   lengthMinutes: number
+  lane: number
+  lanes: number
 }
 
 export type TimetableDay = {
@@ -98,7 +103,7 @@ export function layoutTimetable(
   const ticks: number[] = []
   for (let at = startMs; at <= endMs; at += tickMs) ticks.push(at)
 
-  const blocks = acts
+  const blocks: TimetableBlock[] = acts
     .sort((a, b) => a.from - b.from)
     .map(({ artist, from, to }) => ({
       artist,
@@ -106,9 +111,44 @@ export function layoutTimetable(
       topMinutes: (from - startMs) / MINUTE_MS,
       // A set running past 06:00 is cut at the day's end.
       lengthMinutes: (Math.min(to, endMs) - from) / MINUTE_MS,
+      lane: 0,
+      lanes: 1,
     }))
+  for (let column = 0; column < stages.length; column++) {
+    assignLanes(blocks.filter((block) => block.column === column))
+  }
   const firstTick = (startMs - dayStart) / tickMs
   return { day, stages, blocks, startMs, spanMinutes: (endMs - startMs) / MINUTE_MS, ticks, firstTick }
+}
+
+/**
+ * Gives acts of one column that overlap in time lanes side by side, so that none hides another: each
+ * run of acts linked by overlaps takes as many lanes as it needs at most at once, and each act the
+ * first lane free at its start. Acts arrive sorted by start; one that starts as another ends does not
+ * overlap it.
+ */
+function assignLanes(column: readonly TimetableBlock[]): void {
+  let run: TimetableBlock[] = []
+  let runEnd = -Infinity
+  // The end of the last act in each lane of the run.
+  let laneEnds: number[] = []
+  const closeRun = () => {
+    for (const block of run) block.lanes = laneEnds.length
+  }
+  for (const block of column) {
+    const end = block.topMinutes + block.lengthMinutes
+    if (block.topMinutes >= runEnd) {
+      closeRun()
+      run = []
+      laneEnds = []
+    }
+    const free = laneEnds.findIndex((laneEnd) => laneEnd <= block.topMinutes)
+    block.lane = free === -1 ? laneEnds.length : free
+    laneEnds[block.lane] = end
+    run.push(block)
+    runEnd = Math.max(runEnd, end)
+  }
+  closeRun()
 }
 
 /** Minutes from the grid's top to now, or none when now is outside the grid. */
