@@ -213,10 +213,10 @@ export function TimetableScreen({ navigation }: Props) {
       setPicking(null)
       choice.setState({
         chosen: key,
-        firstView: viewAround(y, height || screenSize.height, x, width || screenSize.width),
+        firstView: viewAround(gridOf(key), y, height || screenSize.height, x, width || screenSize.width),
       })
     },
-    [choice, screenSize.height, screenSize.width],
+    [choice, gridOf, screenSize.height, screenSize.width],
   )
 
   const openArtist = useCallback(
@@ -270,8 +270,8 @@ export function TimetableScreen({ navigation }: Props) {
   const nowMinutes = grid ? nowOffsetMinutes(grid, nowMs) : null
   const firstY = Math.max(0, (nowMinutes ?? 0) * MINUTE_HEIGHT - 120)
   const defaultView = useMemo(
-    () => viewAround(firstY, screenSize.height, 0, screenSize.width),
-    [firstY, screenSize.height, screenSize.width],
+    () => viewAround(grid, firstY, screenSize.height, 0, screenSize.width),
+    [grid, firstY, screenSize.height, screenSize.width],
   )
 
   if (artists.isPending) {
@@ -447,19 +447,32 @@ function RulerPlace({ labels }: { labels: string[] }) {
 /** A box as wide as the day's columns or as tall as its hours; what is inside does not draw again. */
 function DaySized({ axis, children }: { axis: 'width' | 'height'; children: ReactNode }) {
   const size = useShownValue((grid) =>
-    axis === 'width' ? (grid?.stages.length ?? 0) * COLUMN_WIDTH : grid ? gridHeightOf(grid) : 0,
+    axis === 'width' ? (grid?.widthLanes ?? 0) * COLUMN_WIDTH : grid ? gridHeightOf(grid) : 0,
   )
   return <View style={axis === 'width' ? { width: size } : { height: size }}>{children}</View>
 }
 
 function StageRow() {
   // Joined, so that a day with the same stages as the last one draws nothing again.
-  const joined = useShownValue((grid) => grid?.stages.join(STAGE_JOIN) ?? '')
-  const stages = useMemo(() => (joined ? joined.split(STAGE_JOIN) : []), [joined])
+  const joined = useShownValue(
+    (grid) =>
+      grid?.stages.map((stage, i) => `${grid.columnWidths[i]}${WIDTH_MARK}${stage}`).join(STAGE_JOIN) ?? '',
+  )
+  const stages = useMemo(
+    () =>
+      joined
+        ? joined.split(STAGE_JOIN).map((entry) => {
+            const at = entry.indexOf(WIDTH_MARK)
+            return { name: entry.slice(at + 1), width: Number(entry.slice(0, at)) * COLUMN_WIDTH }
+          })
+        : [],
+    [joined],
+  )
   return <StageHeaders stages={stages} />
 }
 
 const STAGE_JOIN = '\n'
+const WIDTH_MARK = ' '
 
 /** The line at now, on the day that has it. */
 function NowLine({ label }: { label: string }) {
@@ -482,15 +495,28 @@ function NowLine({ label }: { label: string }) {
 }
 
 /**
- * The part of the grid around a scroll position, a little beyond it above and below. Not held to a
- * day's columns: it is taken before the day is chosen, and that day may have more.
+ * The part of the day's grid around a scroll position, a little beyond it above and below. The
+ * scroll position is the last day's, so it may lie beyond this day's columns.
  */
-function viewAround(y: number, height: number, x: number, width: number): TimetableWindow {
+function viewAround(
+  grid: TimetableDay | null,
+  y: number,
+  height: number,
+  x: number,
+  width: number,
+): TimetableWindow {
+  const lefts = grid?.columnLefts ?? []
+  // The last column that starts at or left of a point; with none, columns one lane wide.
+  const columnAt = (point: number) => {
+    let column = lefts.length ? 0 : Math.floor(point / COLUMN_WIDTH)
+    while (column + 1 < lefts.length && (lefts[column + 1] ?? 0) * COLUMN_WIDTH <= point) column++
+    return column
+  }
   return {
     fromMinutes: (y - GRID_TOP) / MINUTE_HEIGHT - OVERSCAN_MINUTES,
     toMinutes: (y + height) / MINUTE_HEIGHT + OVERSCAN_MINUTES,
-    firstColumn: Math.max(0, Math.floor(x / COLUMN_WIDTH)),
-    lastColumn: Math.ceil((x + width) / COLUMN_WIDTH) - 1,
+    firstColumn: Math.max(0, columnAt(x)),
+    lastColumn: columnAt(Math.max(x, x + width - 1)),
   }
 }
 
@@ -511,7 +537,7 @@ function pickerPlace(block: TimetableBlock, gridHeight: number, view: { x: numbe
   const width = Math.min(PICKER_WIDTH, Math.max(view.width - BLOCK_GAP * 2, COLUMN_WIDTH))
   // A gap at either edge of the window, so that the frame does not touch the screen's edge.
   const right = view.x + view.width - width - BLOCK_GAP
-  const left = Math.max(view.x + BLOCK_GAP, Math.min(block.column * COLUMN_WIDTH, right))
+  const left = Math.max(view.x + BLOCK_GAP, Math.min(block.left * COLUMN_WIDTH, right))
   return { top, left, width }
 }
 
@@ -532,30 +558,27 @@ const RulerMarks = memo(function RulerMarks({ labels }: { labels: string[] }) {
 })
 
 /** Drawn again only when the day has other stages than the last one. */
-const StageHeaders = memo(
-  function StageHeaders({ stages }: { stages: string[] }) {
-    return (
-      <View style={styles.stageRow}>
-        {stages.map((stage, index) => (
-          <View key={index} style={styles.stage} testID={`timetable-stage-${index}`}>
-            <RText variant="caption" uppercase numberOfLines={2} center color={colors.orange}>
-              {stage}
-            </RText>
-          </View>
-        ))}
-      </View>
-    )
-  },
-  (last, next) => last.stages.join(STAGE_JOIN) === next.stages.join(STAGE_JOIN),
-)
+const StageHeaders = memo(function StageHeaders({ stages }: { stages: { name: string; width: number }[] }) {
+  return (
+    <View style={styles.stageRow}>
+      {stages.map((stage, index) => (
+        <View key={index} style={[styles.stage, { width: stage.width }]} testID={`timetable-stage-${index}`}>
+          <RText variant="caption" uppercase numberOfLines={2} center color={colors.orange}>
+            {stage.name}
+          </RText>
+        </View>
+      ))}
+    </View>
+  )
+})
 
 /** A half-hour line: one each, so that a day of more hours only adds lines. */
 const TickLine = memo(function TickLine({ index }: { index: number }) {
   return <View style={[styles.line, index % 2 === 1 && styles.halfLine, { top: index * TICK_HEIGHT }]} />
 })
 
-const ColumnLine = memo(function ColumnLine({ index }: { index: number }) {
-  return <View style={[styles.columnLine, { left: index * COLUMN_WIDTH }]} />
+const ColumnLine = memo(function ColumnLine({ lanes }: { lanes: number }) {
+  return <View style={[styles.columnLine, { left: lanes * COLUMN_WIDTH }]} />
 })
 
 type LayerProps = {
@@ -681,8 +704,8 @@ const DayBlocks = memo(function DayBlocks({
         {grid.ticks.map((tick, index) => (
           <TickLine key={`t${index}`} index={index} />
         ))}
-        {grid.stages.map((stage, index) => (
-          <ColumnLine key={`c${index}`} index={index} />
+        {grid.columnLefts.map((lanes, index) => (
+          <ColumnLine key={`c${index}`} lanes={lanes} />
         ))}
       </>
     ),
@@ -724,11 +747,10 @@ const DayBlocks = memo(function DayBlocks({
 
 /** Where an act's block sits in the grid: its column, or its lane of the column beside acts it overlaps. */
 function blockPlace(block: TimetableBlock) {
-  const width = (COLUMN_WIDTH - BLOCK_GAP * (block.lanes + 1)) / block.lanes
   return {
-    left: block.column * COLUMN_WIDTH + BLOCK_GAP + block.lane * (width + BLOCK_GAP),
+    left: block.left * COLUMN_WIDTH + BLOCK_GAP,
     top: block.topMinutes * MINUTE_HEIGHT + BLOCK_GAP / 2,
-    width,
+    width: block.width * COLUMN_WIDTH - BLOCK_GAP * 2,
     height: Math.max(block.lengthMinutes * MINUTE_HEIGHT - BLOCK_GAP, 24),
   }
 }
@@ -913,7 +935,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
-  stage: { width: COLUMN_WIDTH, justifyContent: 'center', paddingHorizontal: spacing.xs },
+  stage: { justifyContent: 'center', paddingHorizontal: spacing.xs },
   vertical: { flex: 1 },
   gridContent: { position: 'absolute', top: GRID_TOP, left: 0, right: 0, bottom: 0 },
   day: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },

@@ -72,14 +72,16 @@ describe('the timetable', () => {
       FRI,
       byName,
     )
-    expect(grid.blocks.map((b) => [b.artist.id, b.column, b.lane, b.lanes])).toEqual([
-      ['a', 0, 0, 3],
-      ['f', 1, 0, 1],
-      ['b', 0, 1, 3],
-      ['c', 0, 0, 3],
-      ['d', 0, 2, 3],
-      ['e', 0, 0, 1],
+    // [id, column, lane, lanes, left, width]: Arena three lanes wide, Tent one lane right of it.
+    expect(grid.blocks.map((b) => [b.artist.id, b.column, b.lane, b.lanes, b.left, b.width])).toEqual([
+      ['a', 0, 0, 3, 0, 1],
+      ['f', 1, 0, 1, 3, 1],
+      ['b', 0, 1, 3, 1, 1],
+      ['c', 0, 0, 3, 0, 1],
+      ['d', 0, 2, 3, 2, 1],
+      ['e', 0, 0, 1, 0, 3],
     ])
+    expect(grid).toMatchObject({ columnLefts: [0, 3], columnWidths: [3, 1], widthLanes: 4 })
   })
 
   it('places now on the grid only while the grid runs', () => {

@@ -9,7 +9,8 @@ const DAY_MINUTES = 24 * 60
 
 /**
  * One act of the grid: its stage column and its place and length in minutes from the grid's top. Acts
- * of one stage whose times overlap share the column side by side: `lane` of `lanes`.
+ * of one stage whose times overlap stand side by side, `lane` of `lanes`; the stage's column is as many
+ * lanes wide as it needs at most at once. `left` and `width` are in lanes from the grid's left edge.
  */
 export type TimetableBlock = {
   artist: Artist
@@ -18,12 +19,19 @@ export type TimetableBlock = {
   lengthMinutes: number
   lane: number
   lanes: number
+  left: number
+  width: number
 }
 
 export type TimetableDay = {
   day: FestivalDayKey
   /** Column titles, in column order. */
   stages: string[]
+  /** Each column's left edge and width in lanes (one lane unless acts of its stage overlap). */
+  columnLefts: number[]
+  columnWidths: number[]
+  /** Lanes across the whole grid. */
+  widthLanes: number
   blocks: TimetableBlock[]
   /** Epoch milliseconds of the grid's top, on a half hour. */
   startMs: number
@@ -92,7 +100,18 @@ export function layoutTimetable(
 
   const stages = [...new Set(acts.map(({ artist }) => artist.stage))].sort(compareStages)
   if (acts.length === 0) {
-    return { day, stages, blocks: [], startMs: dayStart, spanMinutes: 0, ticks: [], firstTick: 0 }
+    return {
+      day,
+      stages,
+      columnLefts: [],
+      columnWidths: [],
+      widthLanes: 0,
+      blocks: [],
+      startMs: dayStart,
+      spanMinutes: 0,
+      ticks: [],
+      firstTick: 0,
+    }
   }
 
   const tickMs = TICK_MINUTES * MINUTE_MS
@@ -113,12 +132,37 @@ export function layoutTimetable(
       lengthMinutes: (Math.min(to, endMs) - from) / MINUTE_MS,
       lane: 0,
       lanes: 1,
+      left: 0,
+      width: 1,
     }))
+  const columnLefts: number[] = []
+  const columnWidths: number[] = []
+  let widthLanes = 0
   for (let column = 0; column < stages.length; column++) {
-    assignLanes(blocks.filter((block) => block.column === column))
+    const inColumn = blocks.filter((block) => block.column === column)
+    assignLanes(inColumn)
+    const lanes = Math.max(1, ...inColumn.map((block) => block.lanes))
+    for (const block of inColumn) {
+      block.width = lanes / block.lanes
+      block.left = widthLanes + block.lane * block.width
+    }
+    columnLefts.push(widthLanes)
+    columnWidths.push(lanes)
+    widthLanes += lanes
   }
   const firstTick = (startMs - dayStart) / tickMs
-  return { day, stages, blocks, startMs, spanMinutes: (endMs - startMs) / MINUTE_MS, ticks, firstTick }
+  return {
+    day,
+    stages,
+    columnLefts,
+    columnWidths,
+    widthLanes,
+    blocks,
+    startMs,
+    spanMinutes: (endMs - startMs) / MINUTE_MS,
+    ticks,
+    firstTick,
+  }
 }
 
 /**
