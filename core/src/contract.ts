@@ -10,6 +10,7 @@ import {
   ERROR_CODES,
   type ErrorCode,
   hasLoneSurrogate,
+  DRAWN_GROUP_ID_PATTERN,
   INVITE_CODE_LENGTH,
   isShowableName,
   MAX_ARTIST_NAME_LENGTH,
@@ -220,7 +221,15 @@ export const FetchUserGroupsResult = z.array(GroupSchema)
 export const FetchGroupInput = z.object({ groupId: Id })
 export const FetchGroupResult = GroupSchema.nullable()
 
-export const CreateGroupInput = z.object({ name: GroupName.min(1) })
+export const CreateGroupInput = z.object({
+  name: GroupName.min(1),
+  // The app draws the id, so that a create sent again after its answer was lost answers the group
+  // the first one made instead of making a second.
+  groupId: z
+    .string()
+    .regex(DRAWN_GROUP_ID_PATTERN, 'must be 20 to 40 letters, digits, "-" or "_"')
+    .optional(),
+})
 export const CreateGroupResult = GroupSchema
 
 export const RenameGroupInput = z.object({ groupId: Id, name: GroupName })

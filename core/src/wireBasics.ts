@@ -34,6 +34,8 @@ export const MAX_AVATAR_BASE64_LENGTH = 2_000_000
 /** Length and alphabet of an invite code (no I, O, 0 or 1). */
 export const INVITE_CODE_LENGTH = 6
 export const INVITE_CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+/** A group id as ids are drawn, by the server or by the app: 20 to 40 URL-safe characters. */
+export const DRAWN_GROUP_ID_PATTERN = /^[A-Za-z0-9_-]{20,40}$/
 /** Crash reports: the body's byte limit, and what each text is cut to. */
 export const MAX_CRASH_REPORT_BYTES = 64 * 1024
 export const MAX_CRASH_MESSAGE_LENGTH = 2000

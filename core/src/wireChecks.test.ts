@@ -79,7 +79,7 @@ const SAMPLES: { [N in OperationName]: { input: unknown; result: unknown } } = {
   deleteCloudShifts: { input: {}, result: null },
   fetchUserGroups: { input: {}, result: [group] },
   fetchGroup: { input: { groupId: 'group-1' }, result: group },
-  createGroup: { input: { name: 'Friends' }, result: group },
+  createGroup: { input: { name: 'Friends', groupId: 'drawnByTheApp_012345' }, result: group },
   renameGroup: { input: { groupId: 'group-1', name: 'Friends' }, result: null },
   deleteGroup: { input: { groupId: 'group-1' }, result: null },
   leaveGroup: { input: { groupId: 'group-1' }, result: null },

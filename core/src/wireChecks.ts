@@ -33,6 +33,7 @@ import {
   ERROR_CODES,
   type ErrorCode,
   hasLoneSurrogate,
+  DRAWN_GROUP_ID_PATTERN,
   INVITE_CODE_LENGTH,
   isShowableName,
   MAX_ARTIST_NAME_LENGTH,
@@ -182,7 +183,13 @@ export const OPERATION_CHECKS = {
   deleteCloudShifts: { input: NoData, result: Nothing },
   fetchUserGroups: { input: NoData, result: array(Group) },
   fetchGroup: { input: ByGroup, result: nullable(Group) },
-  createGroup: { input: object({ name: groupName(minLength(1)) }), result: Group },
+  createGroup: {
+    input: object({
+      name: groupName(minLength(1)),
+      groupId: optional(string(rule((value) => DRAWN_GROUP_ID_PATTERN.test(value)))),
+    }),
+    result: Group,
+  },
   renameGroup: { input: object({ groupId: Id, name: groupName() }), result: Nothing },
   deleteGroup: { input: ByGroup, result: Nothing },
   leaveGroup: { input: ByGroup, result: Nothing },

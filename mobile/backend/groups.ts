@@ -46,14 +46,46 @@ export async function checkGroup(groupId: string): Promise<GroupCheck> {
   }
 }
 
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_'
+const ID_LENGTH = 20
+
+/**
+ * A new group id, drawn here as the server draws them. It is no secret (members see it, and the server
+ * answers a group only to its members), so the phone's plain random numbers will do.
+ */
+export function newGroupId(random: () => number = Math.random): string {
+  let id = ''
+  for (let i = 0; i < ID_LENGTH; i++) id += ID_ALPHABET[Math.floor(random() * ID_ALPHABET.length)]
+  return id
+}
+
+/**
+ * A create that may have been done although no answer came (no connection, a timeout, a server
+ * fault): the same user creating the same name again sends its id again, and the server answers the
+ * group it made then instead of making a second.
+ */
+let unanswered: { uid: string; name: string; groupId: string } | null = null
+
+const mayHaveBeenDone = (error: unknown) =>
+  error instanceof BackendError && ['network', 'timeout', 'internal'].includes(error.code)
+
 /** Creates a group as its only member and admin; callers trim the name. */
 export async function createGroup(
-  _ownerUid: string,
+  ownerUid: string,
   name: string,
   _profile: UserProfile | null,
 ): Promise<Group> {
-  // The server fills the owner's member entry from the stored profile.
-  return call('createGroup', { name })
+  const again = unanswered?.uid === ownerUid && unanswered.name === name ? unanswered : null
+  const groupId = again?.groupId ?? newGroupId()
+  try {
+    // The server fills the owner's member entry from the stored profile.
+    const group = await call('createGroup', { name, groupId })
+    unanswered = null
+    return group
+  } catch (error) {
+    unanswered = mayHaveBeenDone(error) ? { uid: ownerUid, name, groupId } : null
+    throw error
+  }
 }
 
 /** Joins by invite code, typed in any case, sharing the user's name and picture. */

@@ -94,7 +94,7 @@ describe('OnboardingScreen, create and join', () => {
     fireEvent.changeText(screen.getByTestId('onboarding-name-input'), '  Crew  ')
     fireEvent.press(screen.getByTestId('onboarding-create'))
     await settle()
-    expect(called('createGroup').map((c) => c.data)).toEqual([{ name: 'Crew' }])
+    expect(called('createGroup').map((c) => c.data)).toEqual([{ name: 'Crew', groupId: expect.any(String) }])
     expect(useSessionStore.getState().activeGroup?.name).toBe('Crew')
     expect(onDone).toHaveBeenCalledTimes(1)
     expect(screen.getByTestId('onboarding-name-input').props.value).toBe('  Crew  ')

@@ -63,6 +63,25 @@ describe('createGroup', () => {
     expect(new Set(codes).size).toBe(codes.length)
   })
 
+  it('answers the group a create of the same id made, once however often it is sent, and only to its owner', async () => {
+    const owner = await namedUser(t, 'Olga')
+    const groupId = 'drawnByTheApp_012345'
+    // The second is sent while the first still runs, as a retry after a lost answer can be.
+    const [first, again] = await Promise.all(
+      [0, 1].map(() => t.call(owner, 'createGroup', { name: 'Crew', groupId })),
+    )
+    expect([first?.statusCode, again?.statusCode]).toEqual([200, 200])
+    expect(first?.body.result).toMatchObject({ id: groupId, memberUids: [owner.uid] })
+    expect(again?.body.result).toEqual(first?.body.result)
+    expect((await t.call(owner, 'fetchUserGroups', {})).body.result).toHaveLength(1)
+
+    const other = await namedUser(t, 'Mia')
+    const taken = await t.call(other, 'createGroup', { name: 'Crew', groupId })
+    expect(taken.statusCode).toBe(409)
+    expect((await t.call(other, 'fetchUserGroups', {})).body.result).toEqual([])
+    expect((await t.call(owner, 'createGroup', { name: 'Crew', groupId: 'no/slashes' })).statusCode).toBe(400)
+  })
+
   it('rejects a name that is empty after trimming', async () => {
     const owner = await namedUser(t, 'Olga')
     const res = await t.call(owner, 'createGroup', { name: '   ' })

@@ -51,7 +51,8 @@ export async function insertGroup(
   const inserted = await db
     .insert(groups)
     .values(group)
-    .onConflictDoNothing({ target: groups.inviteCode })
+    // A taken id or invite code: the caller tells which and tries again or answers what is there.
+    .onConflictDoNothing()
     .returning({ id: groups.id })
   return inserted.length > 0
 }

@@ -59,13 +59,23 @@ async function readGroup(db: Db, groupId: string): Promise<Group> {
   return group
 }
 
-/** A new group with the caller as its owner, only member and admin, named as in the caller's profile. */
-export async function createGroup(db: Db, uid: string, name: string): Promise<Group> {
+/**
+ * Creates a group with the caller as its owner, only member and admin (named as in the profile), under
+ * the id the app drew when it sent one. That id taken by the caller's own group is a create sent
+ * again: it answers that group as it is, and makes no second.
+ */
+export async function createGroup(db: Db, uid: string, name: string, requestedId?: string): Promise<Group> {
   const group = await db.transaction(async (tx) => {
     const profile = await findProfile(tx, uid)
     for (let attempt = 0; attempt < INVITE_CODE_ATTEMPTS; attempt++) {
-      const id = newId()
-      if (!(await insertGroup(tx, { id, name, inviteCode: randomInviteCode(), ownerUid: uid }))) continue
+      const id = requestedId ?? newId()
+      if (!(await insertGroup(tx, { id, name, inviteCode: randomInviteCode(), ownerUid: uid }))) {
+        // A create of the same id still running is waited for by the insert, so this sees it made.
+        const existing = requestedId ? await findGroup(tx, requestedId) : null
+        if (existing?.ownerUid === uid) return existing
+        if (existing) throw new AppError('failed-precondition', 'Another group has this id.')
+        continue
+      }
       await insertMember(tx, id, uid, 'admin', toMemberInfo(profile?.displayName, profile?.photoUrl))
       // In the same transaction: a call commits once.
       await touchUser(tx, uid)

@@ -7,5 +7,5 @@ export const createGroup = defineOperation({
   name: 'createGroup',
   input: CreateGroupInput,
   access: 'user',
-  run: ({ db, uid, data }) => create(db, uid, data.name),
+  run: ({ db, uid, data }) => create(db, uid, data.name, data.groupId),
 })
