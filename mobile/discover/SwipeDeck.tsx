@@ -188,12 +188,13 @@ export function SwipeDeck({ current, next, drag, width, onFling }: SwipeDeckProp
           x.value = event.translationX
           y.value = event.translationY
         })
-        .onEnd((event) => {
+        .onEnd((event, success) => {
           if (flying.value) return
           // The release's own travel: the last move may not have reached onUpdate.
           x.value = event.translationX
           y.value = event.translationY
-          const decision = releaseDecision(event.translationX, event.translationY)
+          // Only a release decides: a drag the system took away (a call, a system gesture) goes back.
+          const decision = success ? releaseDecision(event.translationX, event.translationY) : null
           if (decision) {
             scheduleOnRN(onFling, decision)
           } else {

@@ -95,20 +95,32 @@ describe('SwipeScreen deck', () => {
   })
 
   it.each([
-    { name: 'springs back at exactly 120 points', translationX: 120, translationY: 0, expected: undefined },
-    { name: 'likes at 121 points right', translationX: 121, translationY: 0, expected: 'like' },
     {
-      name: 'must-sees a drag more up than right',
+      name: 'released springs back at exactly 120 points',
+      translationX: 120,
+      translationY: 0,
+      expected: undefined,
+    },
+    { name: 'released likes at 121 points right', translationX: 121, translationY: 0, expected: 'like' },
+    {
+      name: 'released more up than right must-sees',
       translationX: 150,
       translationY: -160,
       expected: 'superlike',
     },
-  ])('a released drag $name', async ({ translationX, translationY, expected }) => {
+    {
+      name: 'springs back when the system cancels it past the threshold',
+      translationX: 200,
+      translationY: 0,
+      expected: undefined,
+      end: State.CANCELLED,
+    },
+  ])('a drag $name', async ({ translationX, translationY, expected, end = State.END }) => {
     renderScreen()
     fireGestureHandler(getByGestureTestId('swipe-card-pan'), [
       { state: State.BEGAN, translationX: 0, translationY: 0 },
       { state: State.ACTIVE, translationX, translationY },
-      { state: State.END, translationX, translationY },
+      { state: end, translationX, translationY },
     ])
     await land()
     expect(decided()[0]?.decision).toBe(expected)
