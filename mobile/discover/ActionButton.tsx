@@ -24,22 +24,25 @@ export function ActionButton({ color, label, caption, onPress, big, minimal, tes
       : [styles.plain, { borderColor: color }]
   return (
     <View style={styles.column}>
-      <Pressable
-        onPress={onPress}
-        hitSlop={8}
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={caption}
-        style={({ pressed }) => [styles.round, look, pressed && styles.pressed]}
-      >
-        <RText
-          variant="h2"
-          color={big ? colors.black : color}
-          style={minimal ? styles.minimalLabel : undefined}
+      {/* Every button stands in a slot as tall as the big one, so the four captions share a line. */}
+      <View style={styles.slot}>
+        <Pressable
+          onPress={onPress}
+          hitSlop={8}
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityLabel={caption}
+          style={({ pressed }) => [styles.round, look, pressed && styles.pressed]}
         >
-          {label}
-        </RText>
-      </Pressable>
+          <RText
+            variant="h2"
+            color={big ? colors.black : color}
+            style={minimal ? styles.minimalLabel : undefined}
+          >
+            {label}
+          </RText>
+        </Pressable>
+      </View>
       <RText variant="caption" uppercase center color={colors.textMuted} numberOfLines={1}>
         {caption}
       </RText>
@@ -47,11 +50,15 @@ export function ActionButton({ color, label, caption, onPress, big, minimal, tes
   )
 }
 
+const PLAIN_SIZE = 58
+const BIG_SIZE = 70
+
 const styles = StyleSheet.create({
   column: { alignItems: 'center', gap: spacing.xs },
+  slot: { height: BIG_SIZE, justifyContent: 'center' },
   round: { alignItems: 'center', justifyContent: 'center', borderRadius: 999 },
-  plain: { width: 58, height: 58, borderWidth: 2, backgroundColor: colors.card },
-  big: { width: 70, height: 70, borderWidth: 0 },
+  plain: { width: PLAIN_SIZE, height: PLAIN_SIZE, borderWidth: 2, backgroundColor: colors.card },
+  big: { width: BIG_SIZE, height: BIG_SIZE, borderWidth: 0 },
   minimal: { borderWidth: 1, backgroundColor: colors.surface },
   minimalLabel: { fontFamily: fonts.body, fontSize: 34, lineHeight: 38 },
   pressed: { opacity: 0.6 },
