@@ -22,6 +22,7 @@ import { queryKeys } from '../backend/queryKeys'
 import { useTranslator } from '../i18n/useTranslator'
 import { useAuthStore, useUid } from '../state/AuthStore'
 import { useActiveGroup, useMuted, useSessionStore } from '../state/SessionStore'
+import { PAD as SPOTLIGHT_MARGIN } from '../tour/geometry'
 import { TOUR_IDS } from '../tour/steps'
 import { advanceTourOnDecision } from '../tour/TourStore'
 import { useTourTarget } from '../tour/TourTarget'
@@ -394,8 +395,10 @@ const styles = StyleSheet.create({
   // Above the areas below it, so a dragged card passes over them.
   deckArea: { flex: 1, zIndex: 2, marginHorizontal: spacing.md, marginBottom: spacing.sm },
   playerArea: { paddingHorizontal: spacing.md, paddingBottom: spacing.sm, zIndex: 1 },
-  // Spread evenly rather than by a fixed gap, so the four fit a 320-point phone too.
+  // Spread evenly rather than by a fixed gap, so the four fit a 320-point phone too. The tour's
+  // spotlight reaches SPOTLIGHT_MARGIN past the player: kept clear, so none of the buttons shows in it.
   actions: {
+    marginTop: SPOTLIGHT_MARGIN,
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'center',
