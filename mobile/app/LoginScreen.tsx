@@ -1,6 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient'
 import { useRef, useState } from 'react'
-import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, TextInput, View } from 'react-native'
+import {
+  Image,
+  KeyboardAvoidingView,
+  type LayoutChangeEvent,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native'
+import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import loginBackground from '../assets/login-background.png'
 import { useTranslator } from '../i18n/useTranslator'
@@ -10,6 +20,7 @@ import { RText } from '../ui/RText'
 import { Screen } from '../ui/Screen'
 import { colors, FILL_PICTURE, fonts, radius, spacing } from '../ui/theme'
 import { BrandWordmark } from './BrandWordmark'
+import { loginPictureLift } from './loginPicture'
 import { signIn } from './restore'
 
 const NAME_MAX_LENGTH = 30
@@ -26,6 +37,7 @@ export function LoginScreen() {
   // The state flag lags a render behind; a second press in the same frame must not sign in twice.
   const starting = useRef(false)
   const trimmed = name.trim()
+  const lift = usePictureLift()
 
   const handleStart = async () => {
     if (!trimmed || starting.current) return
@@ -47,7 +59,9 @@ export function LoginScreen() {
       testID="login-screen"
       background={
         <>
-          <Image source={loginBackground} resizeMode="cover" style={FILL_PICTURE} />
+          {lift.value === null ? null : (
+            <Image source={loginBackground} resizeMode="cover" style={[FILL_PICTURE, { top: -lift.value }]} />
+          )}
           <LinearGradient
             colors={['rgba(0,0,0,0.08)', 'rgba(0,0,0,0.28)', 'rgba(0,0,0,0.96)']}
             locations={[0, 0.44, 1]}
@@ -67,13 +81,13 @@ export function LoginScreen() {
           showsVerticalScrollIndicator={false}
         >
           <View style={styles.column} testID="login-column">
-            <View style={styles.upper}>
+            <View style={styles.upper} onLayout={lift.onUpperLayout}>
               <BrandWordmark />
-              <RText color={colors.textMuted} style={styles.tagline}>
+              <RText color={colors.textMuted} style={styles.tagline} onLayout={lift.onTaglineLayout}>
                 {t('login.tagline')}
               </RText>
             </View>
-            <View style={styles.lower}>
+            <View style={styles.lower} onLayout={lift.onFormLayout}>
               <RText variant="caption" uppercase color={colors.textMuted}>
                 {t('login.nameLabel')}
               </RText>
@@ -111,6 +125,32 @@ export function LoginScreen() {
       </KeyboardAvoidingView>
     </Screen>
   )
+}
+
+/**
+ * On a short screen the picture moves up out of the form's way, or is left out when there is no room
+ * for its stage between the texts and the form. Drawn in place until the column is laid out.
+ */
+function usePictureLift() {
+  const frame = useWindowDimensions()
+  const { top: columnTop } = useSafeAreaInsets()
+  // In the column's points: where the upper block starts, where the tagline ends inside it, and
+  // where the form starts.
+  const [places, setPlaces] = useState<{ upper?: number; taglineEnd?: number; form?: number }>({})
+  const { upper, taglineEnd, form } = places
+  const value =
+    upper === undefined || taglineEnd === undefined || form === undefined
+      ? 0
+      : loginPictureLift(frame, columnTop + upper + taglineEnd, columnTop + form)
+  return {
+    value,
+    onUpperLayout: (e: LayoutChangeEvent) => setPlaces((p) => ({ ...p, upper: e.nativeEvent.layout.y })),
+    onTaglineLayout: ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
+      setPlaces((p) => ({ ...p, taglineEnd: layout.y + layout.height })),
+    // The lowest place the form has had: an open keyboard lifts it, and the picture must not follow.
+    onFormLayout: (e: LayoutChangeEvent) =>
+      setPlaces((p) => ({ ...p, form: Math.max(p.form ?? 0, e.nativeEvent.layout.y) })),
+  }
 }
 
 const styles = StyleSheet.create({
