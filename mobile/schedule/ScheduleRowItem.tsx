@@ -63,8 +63,9 @@ export function ScheduleRowItem({
   const timeWidth = { width: timeColumnWidth(fontScale) }
   return (
     <View style={[styles.wrapper, isOver && styles.over]} testID={`schedule-row-${item.artistId}`}>
-      {/* Only the run's first row carries the turned label; the stripe itself lies outside the card. */}
-      <View style={[styles.card, coverage?.isFirstOfRun && styles.covered]}>
+      {/* Only the run's first row carries the turned label, beside its main line; the stripe itself
+          lies outside the card. */}
+      <View style={styles.card}>
         <Pressable
           onPress={() => onOpenArtist(item.artistId)}
           testID={`schedule-open-${item.artistId}`}
@@ -82,6 +83,7 @@ export function ScheduleRowItem({
           style={({ pressed }) => [
             styles.main,
             width < NARROW_WIDTH && styles.mainNarrow,
+            coverage?.isFirstOfRun && styles.covered,
             pressed && styles.pressed,
           ]}
         >
@@ -248,9 +250,10 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     overflow: 'hidden',
   },
-  covered: { paddingRight: SHIFT_LABEL_GUTTER },
   main: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
   mainNarrow: { gap: spacing.sm },
+  // The turned label is shorter than the main line, so the clash bar below runs the card's width.
+  covered: { paddingRight: spacing.md + SHIFT_LABEL_GUTTER },
   pressed: { opacity: 0.8 },
   // Same-width digits, so the times line up down the column.
   time: { fontVariant: ['tabular-nums'] },
