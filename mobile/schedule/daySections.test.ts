@@ -107,6 +107,17 @@ describe('buildDaySections', () => {
     expect(shiftRows.every((r) => r.kind === 'shift' && !coveredUids.has(r.shift.uid))).toBe(true)
   })
 
+  it("shows a feed's moved repeat of a shift, which keeps the shift's uid, although a concert covers the first", () => {
+    const first = shift('weekly-bar', '14:00', '16:00')
+    const moved = shift('weekly-bar', '09:00', '11:00', '2025-07-05')
+    const { sections, coverageById } = buildDaySections([anItem('a', '14:30', '15:00')], [first, moved], null)
+    expect(rowKeys(sections)).toEqual([
+      ['2025-07-04', ['a']],
+      ['2025-07-05', ['shift:weekly-bar']],
+    ])
+    expect(coverageById.get('a')?.shift).toBe(first)
+  })
+
   it('with a stage filter, shows a shift whose only concert is filtered out as its own row', () => {
     const items = [anItem('arena', '10:00', '11:00'), anItem('tent', '12:00', '13:00', { stage: 'Tent' })]
     const { sections, coverageById } = buildDaySections(items, [shift('gate', '12:30', '14:00')], 'Arena')

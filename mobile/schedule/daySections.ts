@@ -44,9 +44,11 @@ export function chosenByStart(items: readonly ScheduleItem[]): ScheduleItem[] {
   return items.filter(isChosen).sort(byStart)
 }
 
-function markCoverage(concerts: readonly ScheduleItem[], shifts: readonly Shift[], covered: Set<string>) {
+// Shifts are told apart as the entries they are, not by uid: a feed's moved repeat of a shift keeps its
+// uid, and both must show.
+function markCoverage(concerts: readonly ScheduleItem[], shifts: readonly Shift[], covered: Set<Shift>) {
   const coverage = new Map<string, ShiftCoverage>()
-  let runUid: string | undefined
+  let runShift: Shift | undefined
   let lastCovered: ShiftCoverage | undefined
   const endRun = () => {
     if (lastCovered) lastCovered.isLastOfRun = true
@@ -56,13 +58,13 @@ function markCoverage(concerts: readonly ScheduleItem[], shifts: readonly Shift[
     const shift = findShiftOverlap(shifts, item.startTime, item.endTime)
     if (!shift) {
       endRun()
-      runUid = undefined
+      runShift = undefined
       continue
     }
-    covered.add(shift.uid)
-    const isFirstOfRun = shift.uid !== runUid
+    covered.add(shift)
+    const isFirstOfRun = shift !== runShift
     if (isFirstOfRun) endRun()
-    runUid = shift.uid
+    runShift = shift
     lastCovered = { shift, isFirstOfRun, isLastOfRun: false }
     coverage.set(item.artistId, lastCovered)
   }
@@ -96,7 +98,7 @@ export function buildDaySections(
   }
 
   const coverageById = new Map<string, ShiftCoverage>()
-  const covered = new Set<string>()
+  const covered = new Set<Shift>()
   for (const [day, dayConcerts] of concertsByDay) {
     markCoverage(dayConcerts, shifts, covered).forEach((coverage, id) => coverageById.set(id, coverage))
     rowsOf(day).push(
@@ -109,7 +111,7 @@ export function buildDaySections(
     )
   }
   shifts.forEach((shift, index) => {
-    if (covered.has(shift.uid)) return
+    if (covered.has(shift)) return
     const day = dayOf(shift.startTime)
     if (!day) return
     rowsOf(day).push({
