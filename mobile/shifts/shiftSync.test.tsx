@@ -102,6 +102,19 @@ beforeAll(async () => {
       res.write('BEGIN:VCALENDAR\r\n') // …and never the rest
       return
     }
+    if (path === '/split.ics') {
+      // A fold in the middle of "æ" (C3 A6), as the standard allows.
+      const [head, tail] = calendar(
+        event('split', '20260702T180000', '20260702T220000', ['LOCATION:Bar Bl\u00e6st']),
+      ).split('\u00e6')
+      const bytes = Buffer.concat([
+        Buffer.from(head ?? ''),
+        Buffer.from([0xc3, 0x0d, 0x0a, 0x20, 0xa6]),
+        Buffer.from(tail ?? ''),
+      ])
+      res.writeHead(200, { 'content-type': 'text/calendar; charset=utf-8' }).end(bytes)
+      return
+    }
     if (path.startsWith('/held/')) {
       const feed = FEEDS[path.slice('/held'.length)] ?? ''
       res.writeHead(200, { 'content-type': 'text/calendar' })
@@ -187,6 +200,11 @@ describe('syncShifts', () => {
     expect(useShiftsStore.getState()).toMatchObject({ shifts: EARLIER, lastSyncedAt: EARLIER_SYNC_MS })
     await backupsSettled()
     expect(saveMock).not.toHaveBeenCalled()
+  })
+
+  it('reads a text folded in the middle of a character whole', async () => {
+    await expect(syncShifts(`${base}/split.ics`)).resolves.toBe(1)
+    expect(useShiftsStore.getState().shifts[0]?.location).toBe('Bar Blæst')
   })
 
   it('takes a calendar of only all-day events as 0 shifts and empties the stored list', async () => {

@@ -6,6 +6,7 @@ import { MAX_SHIFT_TEXT_LENGTH, MAX_SHIFTS } from '@vandrel/core/wireBasics'
 import { deleteCloudShifts, fetchCloudShifts, saveCloudShifts } from '../backend/shifts'
 import { useAuthStore } from '../state/AuthStore'
 import { useShiftsStore } from '../state/ShiftsStore'
+import { feedText } from './feedText'
 import { parseIcs } from './ics'
 import { normalizeUrl } from './icsLink'
 
@@ -62,7 +63,8 @@ async function fetchFeedText(url: string): Promise<string> {
   try {
     const response = await fetch(url, { signal: controller.signal })
     if (!response.ok) throw new Error(`HTTP ${response.status}`)
-    return await response.text()
+    // As bytes: the lines are unfolded before the text is decoded.
+    return feedText(new Uint8Array(await response.arrayBuffer()), response.headers.get('content-type'))
   } finally {
     clearTimeout(timer)
   }
