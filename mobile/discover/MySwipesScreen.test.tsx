@@ -137,6 +137,10 @@ describe('MySwipesScreen', () => {
     clock.mockReturnValue(5_001_000)
     fireEvent.press(screen.getByTestId('swipe-row-picker-tides-maybe'))
     expect(useSessionStore.getState().swipes.tides?.decision).toBe('maybe')
+    // The phone's clock set back: a decision on another row still counts.
+    clock.mockReturnValue(4_000_000)
+    fireEvent.press(screen.getByTestId('swipe-row-picker-cafe-dislike'))
+    expect(useSessionStore.getState().swipes.cafe?.decision).toBe('dislike')
     clock.mockRestore()
   })
 

@@ -21,6 +21,7 @@ import { useAuthStore } from '../state/AuthStore'
 import { useSessionStore, useSwipes } from '../state/SessionStore'
 import { RText } from '../ui/RText'
 import { Screen } from '../ui/Screen'
+import { isSoonAfter } from '../ui/soonAfter'
 import { colors, fonts, radius, spacing } from '../ui/theme'
 import { DECISION_BY_KEY } from './decisions'
 import {
@@ -104,7 +105,8 @@ export function MySwipesScreen({ navigation }: Props) {
       // place: the second tap of a double tap would decide on that one unseen.
       const now = Date.now()
       const last = lastDecided.current
-      if (mode === 'mine' && last.artistId !== artist.id && now - last.at < ROW_SLIDE_GUARD_MS) return
+      if (mode === 'mine' && last.artistId !== artist.id && isSoonAfter(last.at, now, ROW_SLIDE_GUARD_MS))
+        return
       lastDecided.current = { artistId: artist.id, at: now }
       recordDecision(uid, artist.id, decision)
     },

@@ -144,6 +144,11 @@ describe('ConflictResolverScreen', () => {
     fireEvent.press(screen.getByTestId('conflict-card-d'))
     expect(screen.getByText('Echo moved to ? Maybe')).toBeTruthy()
     fireEvent.press(screen.getByTestId('conflict-undo'))
+    // The phone's clock set back meanwhile: the next pick is not taken for a second tap.
+    clock.mockReturnValue(700_000)
+    fireEvent.press(screen.getByTestId('conflict-card-d'))
+    expect(screen.getByText('Echo moved to ? Maybe')).toBeTruthy()
+    fireEvent.press(screen.getByTestId('conflict-undo'))
     expect([decisionOf('a'), decisionOf('b'), decisionOf('d'), decisionOf('e')]).toEqual([
       'like',
       'maybe',

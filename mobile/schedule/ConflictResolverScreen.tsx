@@ -17,6 +17,7 @@ import { allowPlaybackInSilentMode, usePreviewAudioPlayer } from '../ui/previewA
 import { focusIfLost } from '../ui/focusKeeping'
 import { RText } from '../ui/RText'
 import { Screen } from '../ui/Screen'
+import { isSoonAfter } from '../ui/soonAfter'
 import { colors, radius, spacing } from '../ui/theme'
 import { ConflictCard, conflictCardID } from './ConflictCard'
 import {
@@ -102,7 +103,7 @@ export function ConflictResolverScreen({ navigation }: Props) {
     // The next clash shows where the last was picked: the second tap of a double tap would settle it
     // unseen. A pick counts only once the clash it is for has faded in.
     const now = Date.now()
-    if (now - lastPickAt.current < CONFLICT_FADE_MS) return
+    if (isSoonAfter(lastPickAt.current, now, CONFLICT_FADE_MS)) return
     lastPickAt.current = now
     stopAudio()
     const move = planPick(current, artistId, swipes, artistsById)
