@@ -41,6 +41,7 @@ import { useSessionStore, useSwipes } from '../state/SessionStore'
 import { afterNextFrame } from '../ui/afterNextFrame'
 import { RText } from '../ui/RText'
 import { Screen } from '../ui/Screen'
+import { isSoonAfter } from '../ui/soonAfter'
 import { TapButton } from '../ui/TapButton'
 import { colors, MAX_FONT_SCALE, radius, spacing, typography } from '../ui/theme'
 import { useCloseOnBack } from '../ui/useCloseOnBack'
@@ -236,13 +237,13 @@ export function TimetableScreen({ navigation }: Props) {
   }, [])
   // A browser may follow the lift of a finger that held an act with a click, which would land on the
   // picker's close layer that the hold just opened under it: that one click is not the user's.
-  const closeIgnoredUntil = useRef(0)
+  const holdEndedAt = useRef(Number.NEGATIVE_INFINITY)
   const presses = useMemo(
     () =>
       new GridPresses({
         onTap: openArtist,
         onHold: hold,
-        onHoldEnd: () => (closeIgnoredUntil.current = Date.now() + CLICK_AFTER_LIFT_MS),
+        onHoldEnd: () => (holdEndedAt.current = Date.now()),
       }),
     [openArtist, hold],
   )
@@ -251,7 +252,7 @@ export function TimetableScreen({ navigation }: Props) {
   const keys = useMemo(() => createGridKeys({ onOpen: presses.tap, onMenu: hold }), [presses, hold])
   const closePicker = useCallback(() => setPicking(null), [])
   const closePickerByTap = useCallback(() => {
-    if (Date.now() >= closeIgnoredUntil.current) setPicking(null)
+    if (!isSoonAfter(holdEndedAt.current, Date.now(), CLICK_AFTER_LIFT_MS)) setPicking(null)
   }, [])
   const pickerView = useRef<View>(null)
   const pickedId = picking?.artistId
