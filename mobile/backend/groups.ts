@@ -36,13 +36,20 @@ export async function fetchGroup(groupId: string): Promise<Group | null> {
  */
 export type GroupCheck = { status: 'found'; group: Group } | { status: 'gone' } | { status: 'unknown' }
 
+/**
+ * Whether a group read was refused because the group is gone or the user is no longer in it: what was
+ * read before is then no longer the user's to see. Any other failure leaves it standing.
+ */
+export function isOutOfGroup(error: unknown): boolean {
+  return error instanceof BackendError && error.code === 'not-found'
+}
+
 export async function checkGroup(groupId: string): Promise<GroupCheck> {
   try {
     const group = await fetchGroup(groupId)
     return group ? { status: 'found', group } : { status: 'gone' }
   } catch (error) {
-    if (error instanceof BackendError && error.code === 'not-found') return { status: 'gone' }
-    return { status: 'unknown' }
+    return isOutOfGroup(error) ? { status: 'gone' } : { status: 'unknown' }
   }
 }
 

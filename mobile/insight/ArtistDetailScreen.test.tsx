@@ -3,7 +3,7 @@ import type { Decision } from '@vandrel/core/types'
 import { act, fireEvent, screen } from '@testing-library/react-native'
 import { DeviceEventEmitter, Linking } from 'react-native'
 
-import { call } from '../backend/client'
+import { BackendError, call } from '../backend/client'
 import { queryKeys } from '../backend/queryKeys'
 import { saveSwipeWithOutbox } from '../backend/swipes'
 import { useAuthStore } from '../state/AuthStore'
@@ -176,6 +176,26 @@ describe('the artist detail', () => {
       { groupId: GROUP.id, artistId: ACT.id },
       expect.anything(),
     )
+  })
+
+  it.each([
+    {
+      name: 'refused: out of the group since, who was going goes',
+      error: new BackendError('not-found'),
+      kept: false,
+    },
+    { name: 'without a connection, who was going stays', error: new BackendError('network'), kept: true },
+  ])('reads the interest again and fails, $name', async ({ error, kept }) => {
+    const { queryClient } = openDetail({
+      interest: { interested: [entry('bo', 'Bo', 'like')], memberCount: 2 },
+    })
+    expect(screen.getByText('1 of 2 want to go')).toBeTruthy()
+    callMock.mockRejectedValueOnce(error)
+    await act(() => queryClient.refetchQueries({ queryKey: queryKeys.artistInterest(GROUP.id, ACT.id) }))
+    // The cache tells the screen on its next turn.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)))
+    expect(screen.queryByText('1 of 2 want to go') !== null).toBe(kept)
+    expect(screen.queryByText('Nobody in the group has picked this show yet.') !== null).toBe(!kept)
   })
 
   it.each([

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 import type { RootStackParams } from '../app/navigation'
 import artistPlaceholder from '../assets/artist-placeholder.png'
 import { useArtist } from '../backend/artists'
-import { useArtistInterest } from '../backend/groups'
+import { isOutOfGroup, useArtistInterest } from '../backend/groups'
 import { queryKeys } from '../backend/queryKeys'
 import { DecisionPicker } from '../discover/DecisionPicker'
 import { PreviewPlayer } from '../discover/PreviewPlayer'
@@ -174,7 +174,8 @@ export function ArtistDetailScreen({ route, navigation }: Props) {
           {group ? (
             <GroupInterest
               groupName={group.name}
-              result={interest.data}
+              // Out of the group since: who was going, as read before, is not shown.
+              result={isOutOfGroup(interest.error) ? undefined : interest.data}
               loading={interest.isPending}
               uid={uid}
               t={t}

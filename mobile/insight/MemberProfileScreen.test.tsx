@@ -1,8 +1,8 @@
 import { aGroup, anArtist, aSwipe } from '@vandrel/core/testing/factories'
 import type { Decision, Group, MemberPicks } from '@vandrel/core/types'
-import { fireEvent, screen } from '@testing-library/react-native'
+import { act, fireEvent, screen } from '@testing-library/react-native'
 
-import { call } from '../backend/client'
+import { BackendError, call } from '../backend/client'
 import { queryKeys } from '../backend/queryKeys'
 import { useLocaleStore } from '../state/LocaleStore'
 import { useSessionStore } from '../state/SessionStore'
@@ -140,6 +140,31 @@ describe('the member profile', () => {
     mine({ a1: 'like' })
     openProfile()
     expect(await screen.findByText("You haven't seen the same artists yet — keep swiping!")).toBeTruthy()
+  })
+
+  it.each([
+    {
+      name: 'refused: out of the group since, the picks read before go',
+      error: new BackendError('not-found'),
+      kept: false,
+    },
+    {
+      name: 'without a connection, the picks read before stay',
+      error: new BackendError('network'),
+      kept: true,
+    },
+  ])('reads the picks again and fails, $name', async ({ error, kept }) => {
+    mine({ a1: 'like' })
+    const client = testQueryClient()
+    client.setQueryData(queryKeys.groupPicks(ACTIVE.id), [theirPicks({ a1: 'like' })])
+    renderInsight({ route: 'MemberProfile', params: { uid: MEMBER, groupId: ACTIVE.id } }, client)
+    expect(screen.getByText('100%')).toBeTruthy()
+    callMock.mockRejectedValueOnce(error)
+    await act(() => client.refetchQueries({ queryKey: queryKeys.groupPicks(ACTIVE.id) }))
+    // The cache tells the screen on its next turn.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)))
+    expect(screen.queryByText('100%') !== null).toBe(kept)
+    expect(screen.queryByText("You haven't seen the same artists yet — keep swiping!") !== null).toBe(!kept)
   })
 
   it.each([

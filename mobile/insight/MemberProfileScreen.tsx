@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import type { RootStackParams } from '../app/navigation'
 import { useArtists } from '../backend/artists'
-import { useGroup, useGroupPicks } from '../backend/groups'
+import { isOutOfGroup, useGroup, useGroupPicks } from '../backend/groups'
 import { useTranslator } from '../i18n/useTranslator'
 import { useActiveGroup, useSwipes } from '../state/SessionStore'
 import { initialsOf } from '../ui/initials'
@@ -43,7 +43,8 @@ export function MemberProfileScreen({ route, navigation }: Props) {
 
   const group = isActive ? activeGroup : fetchedGroup.data
   const info = group?.memberInfo[uid]
-  const member = picks.data?.find((entry) => entry.uid === uid)
+  // Out of the group since: the picks read before are not shown.
+  const member = isOutOfGroup(picks.error) ? undefined : picks.data?.find((entry) => entry.uid === uid)
   const name = memberDisplayName(uid, info, member)
   const match = useMemo(() => (member ? computeSimilarity(swipes, member) : undefined), [swipes, member])
   const artistsById = useMemo(
