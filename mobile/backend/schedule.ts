@@ -3,7 +3,8 @@ import type { LiveClientMessage, LiveServerMessage } from '@vandrel/core/contrac
 import { LiveServerMessageCheck } from '@vandrel/core/wireChecks'
 import type { ScheduleItem } from '@vandrel/core/types'
 
-import { apiBaseUrl, BackendError, type BackendErrorCode, call } from './client'
+import { apiBaseUrl, BackendError, type BackendErrorCode, call, onCallSucceeded } from './client'
+import { connectivity } from './connectivity'
 import { getSession, loadSession } from './session'
 
 /** Asks the server to build the group's schedule anew; the live feed then delivers it. */
@@ -36,7 +37,8 @@ const send = (ws: WebSocket, message: LiveClientMessage) => ws.send(JSON.stringi
 /**
  * Listens to the group's schedule: `onItems` gets the whole list at once and after every change.
  * A dropped connection is opened again with growing waits, signing in and subscribing anew, and
- * the latest list follows. `onError` gets what the server refuses, and a failure to connect before
+ * the latest list follows; a sign that the server is in reach again (the browser back online, the
+ * app back in front, an answered call) ends the wait at once. `onError` gets what the server refuses, and a failure to connect before
  * any list has arrived (so a screen can stop waiting); later drops stay quiet. Answers the stop.
  */
 export function subscribeSchedule(
@@ -64,13 +66,22 @@ export function subscribeSchedule(
     waitMs = Math.min(waitMs * 2, LIVE_RETRY_MS.max)
   }
 
+  const reconnectNow = () => {
+    if (stopped || !retryTimer) return
+    clearTimeout(retryTimer)
+    retryTimer = null
+    waitMs = LIVE_RETRY_MS.first
+    void connect()
+  }
+  const stopSigns = [connectivity.onBackInReach(reconnectNow), onCallSucceeded(reconnectNow)]
+
   const connect = async () => {
     await loadSession()
     if (stopped) return
     const session = getSession()
     if (!session) {
       fail('unauthenticated')
-      stopped = true
+      stop()
       return
     }
     const ws = new WebSocket(liveUrl())
@@ -108,6 +119,7 @@ export function subscribeSchedule(
   const stop = () => {
     if (stopped) return
     stopped = true
+    for (const stopSign of stopSigns) stopSign()
     if (retryTimer) clearTimeout(retryTimer)
     retryTimer = null
     const open = socket

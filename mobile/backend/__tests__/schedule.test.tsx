@@ -1,10 +1,31 @@
 import type { ScheduleItem } from '@vandrel/core/types'
 
+import { call } from '../client'
 import { LIVE_RETRY_MS, subscribeSchedule } from '../schedule'
 import { resetSessionForTests, setSession } from '../session'
+import { installFakeServer, knownToken } from '../testing/fakeServer'
 import { FakeWebSocket } from '../testing/fakeWebSocket'
 
 jest.mock('../secureToken', () => jest.requireActual('../testing/memorySecureToken'))
+
+// The device's signs that the server may be in reach again, given by hand.
+const mockBackInReach = new Set<() => void>()
+jest.mock('../connectivity', () => ({
+  connectivity: {
+    onBackInReach: (listener: () => void) => {
+      mockBackInReach.add(listener)
+      return () => mockBackInReach.delete(listener)
+    },
+  },
+}))
+
+/** Any answered call tells that the server is in reach. */
+async function answerACall() {
+  const server = installFakeServer()
+  server.handle('fetchUserGroups', () => [])
+  await setSession({ uid: 'u1', token: knownToken('u1') })
+  await call('fetchUserGroups', {})
+}
 
 const item = (artistId: string): ScheduleItem => ({
   artistId,
@@ -94,6 +115,35 @@ describe('subscribeSchedule', () => {
     await jest.advanceTimersByTimeAsync(LIVE_RETRY_MS.first)
     expect(FakeWebSocket.sockets).toHaveLength(4)
     stop()
+  })
+
+  it.each([
+    { name: 'the device says so', sign: async () => mockBackInReach.forEach((listener) => listener()) },
+    { name: 'a call was answered', sign: answerACall },
+  ])('ends the wait to reconnect at once when $name', async ({ sign }) => {
+    const onItems = jest.fn()
+    const stop = subscribeSchedule('g1', onItems)
+    await settle()
+    FakeWebSocket.latest().open()
+    for (let drop = 0; drop < 4; drop++) {
+      FakeWebSocket.latest().drop()
+      await jest.advanceTimersByTimeAsync(LIVE_RETRY_MS.max)
+    }
+    // A long wait now; then the sign.
+    FakeWebSocket.latest().drop()
+    const before = FakeWebSocket.sockets.length
+    await sign()
+    await settle()
+    expect(FakeWebSocket.sockets).toHaveLength(before + 1)
+    FakeWebSocket.latest().open()
+    FakeWebSocket.latest().push({ type: 'schedule', groupId: 'g1', items: [item('a1')] })
+    expect(onItems).toHaveBeenLastCalledWith([item('a1')])
+    // While connected, a sign changes nothing; once stopped, neither.
+    await sign()
+    stop()
+    await sign()
+    await jest.advanceTimersByTimeAsync(LIVE_RETRY_MS.max)
+    expect(FakeWebSocket.sockets).toHaveLength(before + 1)
   })
 
   it('reports a failure to connect before any list, and a refusal, and stops on a refusal for good', async () => {
