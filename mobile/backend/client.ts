@@ -117,6 +117,8 @@ export async function postJson(path: string, options: RequestOptions = {}): Prom
       if (timedOut) throw new BackendError('timeout')
       throw new BackendError('network')
     }
+    // The phone's fetch ends a body cut short by the timeout with what had come, without failing.
+    if (timedOut) throw new BackendError('timeout')
     let answer: unknown
     try {
       answer = text ? JSON.parse(text) : undefined

@@ -58,6 +58,11 @@ const FEEDS: Record<string, string> = {
     'END:VEVENT',
   ]),
   '/lower.ics': 'begin:vcalendar\r\nversion:2.0\r\nend:vcalendar\r\n',
+  // Cut off on the way: the first event whole, the second begun, no end.
+  '/cut.ics': calendar(
+    event('bar', '20260702T180000', '20260702T220000'),
+    event('info', '20260703T120000', '20260703T160000'),
+  ).slice(0, -40),
   '/page': '<!doctype html><html><body><h1>Log ind</h1></body></html>',
 }
 
@@ -194,6 +199,7 @@ describe('syncShifts', () => {
     { name: 'a missing feed', path: '/missing.ics', message: 'HTTP 404' },
     { name: 'an HTML page', path: '/page', message: 'Not a valid ICS feed' },
     { name: 'a lower-case calendar without events', path: '/lower.ics', message: 'Not a valid ICS feed' },
+    { name: 'a calendar cut off before its end', path: '/cut.ics', message: 'Not a valid ICS feed' },
   ])('fails on $name with "$message" and keeps the stored shifts', async ({ path, message }) => {
     await expect(syncShifts(`${base}${path}`)).rejects.toThrow(new Error(message))
 
@@ -234,6 +240,25 @@ describe('syncShifts', () => {
     const error = await outcome
     expect(error).toBeInstanceOf(Error)
     expect((error as Error).name).toBe('AbortError')
+    expect(useShiftsStore.getState()).toMatchObject({ shifts: EARLIER, lastSyncedAt: EARLIER_SYNC_MS })
+  })
+
+  it("fails the same when the phone's fetch ends the body at the timeout with what had come", async () => {
+    jest.useFakeTimers()
+    const whole = new TextEncoder().encode(FEEDS['/feed.ics'])
+    global.fetch = jest.fn(async (_url: string | URL | Request, init?: RequestInit) => ({
+      ok: true,
+      status: 200,
+      headers: new Headers({ 'content-type': 'text/calendar' }),
+      arrayBuffer: () =>
+        new Promise<ArrayBuffer>((resolve) =>
+          // Even a body that looks whole: the timeout decides.
+          init?.signal?.addEventListener('abort', () => resolve(whole.buffer)),
+        ),
+    })) as unknown as typeof fetch
+    const outcome = syncShifts(`${base}/feed.ics`).catch((error: unknown) => error)
+    await jest.advanceTimersByTimeAsync(FEED_FETCH_TIMEOUT_MS)
+    expect(await outcome).toMatchObject({ name: 'AbortError' })
     expect(useShiftsStore.getState()).toMatchObject({ shifts: EARLIER, lastSyncedAt: EARLIER_SYNC_MS })
   })
 

@@ -56,6 +56,13 @@ export function backupsSettled(): Promise<void> {
   return backupQueue
 }
 
+/** The failure a browser gives when the timeout ends the body: the same on every platform. */
+function cutOff(): Error {
+  const error = new Error('The operation was aborted.')
+  error.name = 'AbortError'
+  return error
+}
+
 /** GETs the feed and reads its body, cancelling both after `FEED_FETCH_TIMEOUT_MS`. */
 async function fetchFeedText(url: string): Promise<string> {
   const controller = new AbortController()
@@ -64,7 +71,10 @@ async function fetchFeedText(url: string): Promise<string> {
     const response = await fetch(url, { signal: controller.signal })
     if (!response.ok) throw new Error(`HTTP ${response.status}`)
     // As bytes: the lines are unfolded before the text is decoded.
-    return feedText(new Uint8Array(await response.arrayBuffer()), response.headers.get('content-type'))
+    const bytes = new Uint8Array(await response.arrayBuffer())
+    // The phone's fetch ends a body cut short by the timeout with what had come, without failing.
+    if (controller.signal.aborted) throw cutOff()
+    return feedText(bytes, response.headers.get('content-type'))
   } finally {
     clearTimeout(timer)
   }
@@ -82,6 +92,9 @@ export async function syncShifts(feedUrl: string): Promise<number> {
   const parsed = parseIcs(body)
   // Case-sensitive on purpose: a calendar without events is fine, a page that is no calendar is not.
   if (parsed.length === 0 && !body.includes('BEGIN:VCALENDAR')) throw new Error(NOT_A_FEED_MESSAGE)
+  // A calendar without its end was cut off on the way (the phone's fetch does not fail then): its
+  // shifts would replace the whole list with a part of it.
+  if (body.includes('BEGIN:VCALENDAR') && !body.includes('END:VCALENDAR')) throw new Error(NOT_A_FEED_MESSAGE)
   if (removals !== removalsBefore) throw new ShiftSyncCancelledError()
   const shifts = parsed.map((shift) => copyShift(shift))
   useShiftsStore.getState().setShifts(shifts, Date.now())

@@ -146,15 +146,32 @@ describe('call', () => {
     await expect(call('fetchArtists', {})).rejects.toMatchObject({ code: 'network', message: '' })
   })
 
-  it('gives up on a server that does not answer in time', async () => {
+  it.each([
+    {
+      name: 'the headers',
+      fetch: (_url: unknown, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))
+        }),
+    },
+    {
+      // The phone's fetch ends the body at the abort with what had come, without failing.
+      name: 'the whole body',
+      fetch: async (_url: unknown, init?: RequestInit) =>
+        ({
+          ok: true,
+          status: 200,
+          headers: new Headers(),
+          text: () =>
+            new Promise<string>((resolve) =>
+              init?.signal?.addEventListener('abort', () => resolve('{"result":[')),
+            ),
+        }) as Response,
+    },
+  ])('gives up on a server that does not send $name in time', async ({ fetch: slowFetch }) => {
     jest.useFakeTimers()
     try {
-      global.fetch = jest.fn(
-        (_url: unknown, init?: RequestInit) =>
-          new Promise<Response>((_resolve, reject) => {
-            init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))
-          }),
-      ) as typeof fetch
+      global.fetch = jest.fn(slowFetch) as typeof fetch
       await setSession({ uid: 'u7', token: knownToken('u7') })
       const pending = call('fetchArtists', {}).catch((e: unknown) => e)
       await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1)
