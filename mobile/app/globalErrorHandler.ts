@@ -1,5 +1,5 @@
 import type { InstallGlobalErrorHandler } from './globalErrorHandler.types'
-import { reportError } from './reportError'
+import { reportErrorSent } from './reportError'
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void
 
@@ -9,17 +9,30 @@ export type ErrorRuntime = {
   setGlobalHandler?: (handler: GlobalHandler) => void
 }
 
-/** Reports every uncaught failure, then hands it to the handler that was there before. */
+/** How long a fatal failure waits at most for its report to leave before it is passed on. */
+export const FATAL_REPORT_WAIT_MS = 2_000
+
+/**
+ * Reports every uncaught failure, then hands it to the handler that was there before. That handler
+ * ends the app on a fatal failure, which would take the report with it: a fatal failure is passed on
+ * once its report has left, or after `FATAL_REPORT_WAIT_MS`.
+ */
 export function handleUncaughtFailures(runtime: ErrorRuntime | undefined): void {
   const setHandler = runtime?.setGlobalHandler
   if (!setHandler) return
   const previous = runtime.getGlobalHandler?.()
   setHandler((error, isFatal) => {
+    let sent: Promise<void> | undefined
     try {
-      reportError(error, 'uncaught', isFatal === true)
+      sent = reportErrorSent(error, 'uncaught', isFatal === true)
     } finally {
       // Always passed on, so the runtime's own behaviour for fatal failures stays as it was.
-      previous?.(error, isFatal)
+      if (sent && isFatal === true) {
+        const waited = new Promise((resolve) => setTimeout(resolve, FATAL_REPORT_WAIT_MS))
+        void Promise.race([sent, waited]).then(() => previous?.(error, isFatal))
+      } else {
+        previous?.(error, isFatal)
+      }
     }
   })
 }

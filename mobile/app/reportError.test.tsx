@@ -2,7 +2,7 @@ import { CrashReportSchema } from '@vandrel/core/contract'
 import { MAX_CRASH_REPORT_BYTES } from '@vandrel/core/wireBasics'
 
 import { resetSessionForTests, setSession } from '../backend/session'
-import { handleUncaughtFailures as handleNative } from './globalErrorHandler'
+import { FATAL_REPORT_WAIT_MS, handleUncaughtFailures as handleNative } from './globalErrorHandler'
 import { handleUncaughtFailures as handleWeb } from './globalErrorHandler.web'
 import { reportError } from './reportError'
 
@@ -97,21 +97,42 @@ describe('reportError', () => {
 })
 
 describe('installGlobalErrorHandler', () => {
-  it('reports an uncaught failure with its fatal flag, then hands it to the handler that was there', () => {
+  it('reports an uncaught failure with its fatal flag, then hands it to the handler that was there', async () => {
     const previous = jest.fn()
     let installed: ((error: unknown, isFatal?: boolean) => void) | undefined
     handleNative({ getGlobalHandler: () => previous, setGlobalHandler: (handler) => (installed = handler) })
     const error = new Error('late')
-    installed?.(error, true)
     installed?.('soft', false)
+    expect(previous.mock.calls).toEqual([['soft', false]])
+    // A fatal failure ends the app: it is passed on once its report has left.
+    installed?.(error, true)
+    expect(previous).toHaveBeenCalledTimes(1)
+    await new Promise((resolve) => setTimeout(resolve, 0))
     expect(previous.mock.calls).toEqual([
-      [error, true],
       ['soft', false],
+      [error, true],
     ])
     expect(sentBodies().map((body) => JSON.parse(body))).toEqual([
-      expect.objectContaining({ message: 'late', context: 'uncaught', fatal: true }),
       expect.objectContaining({ message: 'soft', context: 'uncaught', fatal: false }),
+      expect.objectContaining({ message: 'late', context: 'uncaught', fatal: true }),
     ])
+  })
+
+  it('passes a fatal failure on after a while when its report does not leave', async () => {
+    jest.useFakeTimers()
+    try {
+      fetchMock.mockImplementationOnce(() => new Promise(() => undefined))
+      const previous = jest.fn()
+      let installed: ((error: unknown, isFatal?: boolean) => void) | undefined
+      handleNative({ getGlobalHandler: () => previous, setGlobalHandler: (handler) => (installed = handler) })
+      installed?.(new Error('stuck'), true)
+      await jest.advanceTimersByTimeAsync(FATAL_REPORT_WAIT_MS - 1)
+      expect(previous).not.toHaveBeenCalled()
+      await jest.advanceTimersByTimeAsync(1)
+      expect(previous).toHaveBeenCalledTimes(1)
+    } finally {
+      jest.useRealTimers()
+    }
   })
 
   it('passes the failure on even when reporting it fails, and does nothing without a runtime handler', () => {

@@ -48,7 +48,12 @@ function asErrorObject(failure: unknown): { message: string; stack?: unknown } |
  * background. Returns at once; a report that cannot be sent is lost.
  */
 export function reportError(failure: unknown, context?: string, fatal = false): void {
+  void reportErrorSent(failure, context, fatal)
+}
+
+/** As `reportError`, answering once the report has gone or failed to (it never fails itself). */
+export function reportErrorSent(failure: unknown, context?: string, fatal = false): Promise<void> {
   const report = buildCrashReport(failure, context, fatal, Date.now())
   console.error(context ? `[crash] ${context}` : '[crash]', report.message, report.stack ?? '')
-  sendCrashReport(report).catch(() => undefined)
+  return sendCrashReport(report).catch(() => undefined)
 }
