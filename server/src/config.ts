@@ -22,6 +22,28 @@ const list = z.string().transform((v) =>
     .filter(Boolean),
 )
 
+// Which proxies' X-Forwarded-For is taken: a flag, or their addresses. "Every hop" is never a choice:
+// the client writes the header's first entries itself, and would choose its own address.
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal']
+const isIpv4 = (text: string) => z.ipv4().safeParse(text).success
+const isIpv6 = (text: string) => z.ipv6().safeParse(text).success
+const isProxyAddress = (entry: string) => {
+  if (PROXY_NAMES.includes(entry)) return true
+  const [address = '', bits, ...rest] = entry.split('/')
+  if (rest.length > 0) return false
+  const max = isIpv4(address) ? 32 : isIpv6(address) ? 128 : -1
+  return max > 0 && (bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= max))
+}
+const trustedProxies = z.union([
+  flag.transform((on) => (on ? 'loopback' : false)),
+  list
+    .refine((entries) => entries.length > 0 && entries.every(isProxyAddress), {
+      message:
+        'must be a flag or a comma-separated list of proxy addresses, CIDR ranges, "loopback", "linklocal" or "uniquelocal"',
+    })
+    .transform((entries) => entries.join(',')),
+])
+
 const Env = z.object({
   NODE_ENV: z.string().optional(),
   HOST: z.string().min(1).default('127.0.0.1'),
@@ -32,7 +54,7 @@ const Env = z.object({
   DATA_DIR: z.string().min(1).optional(),
   PUBLIC_URL: z.url({ protocol: /^https?$/ }).optional(),
   CORS_ORIGINS: list.optional(),
-  TRUST_PROXY: flag.optional(),
+  TRUST_PROXY: trustedProxies.optional(),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).optional(),
   BODY_LIMIT_BYTES: z.coerce.number().int().positive().optional(),
   RATE_LIMIT_CALLS_PER_MINUTE: z.coerce.number().int().positive().optional(),
@@ -63,7 +85,8 @@ export type Config = {
   /** The address others reach this server at; media and feed links are built from it. */
   publicUrl: string
   corsOrigins: string[]
-  trustProxy: boolean
+  /** The proxies whose X-Forwarded-For names the client (addresses, ranges or names), or none. */
+  trustProxy: false | string
   /** `stream` replaces standard output (tests read the log). */
   log: { level: string; stream?: { write: (line: string) => void } } | false
   bodyLimitBytes: number

@@ -212,6 +212,34 @@ describe('faults and limits', () => {
   })
 })
 
+describe('behind a proxy', () => {
+  it('counts the address the trusted proxy saw, whatever the client wrote before it', async () => {
+    const proxied = await startTestApp({
+      databaseUrl: null,
+      trustProxy: 'loopback',
+      rateLimits: { callsPerMinute: 1000, signupsPerMinute: 2, crashReportsPerMinute: 1000 },
+    })
+    try {
+      const signUp = (forwardedFor: string) =>
+        proxied.app.inject({
+          method: 'POST',
+          url: '/v1/auth/anonymous',
+          remoteAddress: '127.0.0.1',
+          headers: { 'x-forwarded-for': forwardedFor },
+        })
+      // Each with another first entry, the client's own invention; the proxy added the last one.
+      const codes = []
+      for (const forged of ['203.0.113.1', '203.0.113.2', '203.0.113.3']) {
+        codes.push((await signUp(`${forged}, 198.51.100.7`)).statusCode)
+      }
+      expect(codes).toEqual([200, 200, 429])
+      expect((await signUp('198.51.100.8')).statusCode).toBe(200)
+    } finally {
+      await proxied.close()
+    }
+  })
+})
+
 describe.runIf(process.env.DATABASE_URL)('sessions across server processes', () => {
   let other: TestApp
   beforeAll(async () => {

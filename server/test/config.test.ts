@@ -72,7 +72,7 @@ describe('loadConfig', () => {
       // Every address of this machine is listened on; links point at one that answers.
       publicUrl: 'http://127.0.0.1:8080',
       corsOrigins: ['http://localhost:8081', 'https://app.test'],
-      trustProxy: true,
+      trustProxy: 'loopback',
       log: false,
       dataDir: path.join(SERVER_DIR, 'elsewhere'),
       webDir: null,
@@ -103,10 +103,21 @@ describe('loadConfig', () => {
       setting: 'RATE_LIMIT_CALLS_PER_MINUTE',
     },
     { name: 'an admin token too short to be safe', env: { ADMIN_TOKEN: 'letmein' }, setting: 'ADMIN_TOKEN' },
+    { name: 'a proxy that is no address', env: { TRUST_PROXY: 'my-proxy' }, setting: 'TRUST_PROXY' },
+    { name: 'a proxy range too wide', env: { TRUST_PROXY: '10.0.0.0/33' }, setting: 'TRUST_PROXY' },
   ])('refuses $name, naming the setting but not its value', ({ env, setting }) => {
     const value = Object.values(env)[0] ?? ''
     expect(() => loadConfig(env)).toThrow(setting)
     expect(() => loadConfig(env)).not.toThrow(value)
+  })
+
+  it.each([
+    { value: 'off', trusted: false },
+    { value: 'on', trusted: 'loopback' },
+    { value: ' 10.0.0.5, 172.16.0.0/12 ,fd00::/8', trusted: '10.0.0.5,172.16.0.0/12,fd00::/8' },
+    { value: 'loopback,uniquelocal', trusted: 'loopback,uniquelocal' },
+  ])('trusts the X-Forwarded-For of the proxies "$value" names, never of every hop', ({ value, trusted }) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toBe(trusted)
   })
 
   it('runs several processes only on PostgreSQL, and says why otherwise', () => {
