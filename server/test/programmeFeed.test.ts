@@ -177,11 +177,14 @@ describe('the secret address', () => {
     expect(res.json()).toEqual({ error: { code: 'not-found', message: expect.any(String) } })
   })
 
-  it('never reaches the log', async () => {
+  it('never reaches the log, also asked for with %-codes in its path', async () => {
     const user = await t.signIn()
     const url = await newFeed(user)
     await fetchFeed(url)
     const secret = /feeds\/(.+)\.ics$/.exec(url)?.[1] ?? ''
+    for (const path of [`/v1/%66eeds/${secret}.ics`, `/%761/feeds/${secret}.ics?download=1`]) {
+      expect((await t.app.inject({ method: 'GET', url: path })).statusCode).toBe(200)
+    }
     expect(lines.some((line) => line.includes('/v1/feeds/'))).toBe(true)
     expect(lines.some((line) => line.includes(secret))).toBe(false)
   })

@@ -8,9 +8,21 @@ import { renderProgrammeFeed } from '../services/programmeFeed'
 const FILE = /^(.+)\.ics$/
 const FEED_PATH = /^(\/v1\/feeds\/)[^/?#]*/
 
-/** A request address with the feed's secret hidden, for the log. */
+/**
+ * A request address with the feed's secret hidden, for the log. The router decodes the path before
+ * it matches it, so a feed's address with letters written as %-codes is looked at decoded too.
+ */
 export function maskFeedSecret(url: string): string {
-  return url.replace(FEED_PATH, '$1…')
+  const queryAt = url.indexOf('?')
+  const path = queryAt === -1 ? url : url.slice(0, queryAt)
+  let decoded = path
+  try {
+    decoded = decodeURIComponent(path)
+  } catch {
+    // A path that cannot be decoded reaches no route; it is logged as it came.
+  }
+  if (!FEED_PATH.test(decoded)) return url
+  return decoded.replace(FEED_PATH, '$1…') + (queryAt === -1 ? '' : url.slice(queryAt))
 }
 
 export const FEED_FILE_NAME = 'vandrel-programme.ics'
