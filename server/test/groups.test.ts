@@ -75,10 +75,13 @@ describe('createGroup', () => {
     expect(again?.body.result).toEqual(first?.body.result)
     expect((await t.call(owner, 'fetchUserGroups', {})).body.result).toHaveLength(1)
 
+    // Another user's create with that id makes a group of its own, and tells nothing of the first.
     const other = await namedUser(t, 'Mia')
-    const taken = await t.call(other, 'createGroup', { name: 'Crew', groupId })
-    expect(taken.statusCode).toBe(409)
-    expect((await t.call(other, 'fetchUserGroups', {})).body.result).toEqual([])
+    const own = await t.call(other, 'createGroup', { name: 'Crew', groupId })
+    expect(own.statusCode).toBe(200)
+    expect(own.body.result).toMatchObject({ ownerUid: other.uid, memberUids: [other.uid] })
+    expect(own.body.result.id).not.toBe(groupId)
+    expect((await t.call(owner, 'fetchUserGroups', {})).body.result).toEqual([first?.body.result])
     expect((await t.call(owner, 'createGroup', { name: 'Crew', groupId: 'no/slashes' })).statusCode).toBe(400)
   })
 

@@ -62,18 +62,21 @@ async function readGroup(db: Db, groupId: string): Promise<Group> {
 /**
  * Creates a group with the caller as its owner, only member and admin (named as in the profile), under
  * the id the app drew when it sent one. That id taken by the caller's own group is a create sent
- * again: it answers that group as it is, and makes no second.
+ * again: it answers that group as it is, and makes no second. Taken by another's group, the new one
+ * gets an id of the server's instead, as if none had been sent: the answer must not tell an outsider
+ * that a group of that id exists.
  */
 export async function createGroup(db: Db, uid: string, name: string, requestedId?: string): Promise<Group> {
   const group = await db.transaction(async (tx) => {
     const profile = await findProfile(tx, uid)
+    let wantedId = requestedId
     for (let attempt = 0; attempt < INVITE_CODE_ATTEMPTS; attempt++) {
-      const id = requestedId ?? newId()
+      const id = wantedId ?? newId()
       if (!(await insertGroup(tx, { id, name, inviteCode: randomInviteCode(), ownerUid: uid }))) {
         // A create of the same id still running is waited for by the insert, so this sees it made.
-        const existing = requestedId ? await findGroup(tx, requestedId) : null
+        const existing = wantedId ? await findGroup(tx, wantedId) : null
         if (existing?.ownerUid === uid) return existing
-        if (existing) throw new AppError('failed-precondition', 'Another group has this id.')
+        if (existing) wantedId = undefined
         continue
       }
       await insertMember(tx, id, uid, 'admin', toMemberInfo(profile?.displayName, profile?.photoUrl))
