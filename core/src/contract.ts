@@ -44,7 +44,7 @@ export const text = () =>
     .refine((value) => !value.includes('\u0000'), { message: 'must not contain a NUL character' })
     .refine((value) => !hasLoneSurrogate(value), { message: 'must be valid Unicode text' })
 
-const NAME_RULE = { message: 'must contain a letter or digit and no text-direction characters' }
+const NAME_RULE = { message: 'must contain a letter or digit and no text-direction or control characters' }
 
 // ---------------------------------------------------------------------------------------------
 // Records

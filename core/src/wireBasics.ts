@@ -96,14 +96,22 @@ export function crashText(value: string, max: number): string {
 }
 
 const BIDI_CONTROL = /\p{Bidi_Control}/u
+// Control characters (line breaks, escapes): a name is one line of text.
+const CONTROL = /\p{Cc}/u
 const VISIBLE = /[\p{L}\p{N}]/u
+// Letters that draw nothing (the Hangul fillers) do not make a name visible.
+const INVISIBLE_LETTERS = /[\u115f\u1160\u3164\uffa0]/gu
 
 /**
- * A name others see: empty (the caller's default applies), or holding a visible letter or digit and
- * no bidi control character, which could make it read as something else around it.
+ * A name others see: empty (the caller's default applies), or holding a visible letter or digit, no
+ * control character and no bidi control character, which could make it read as something else
+ * around it.
  */
 export function isShowableName(name: string): boolean {
-  return name === '' || (VISIBLE.test(name) && !BIDI_CONTROL.test(name))
+  return (
+    name === '' ||
+    (VISIBLE.test(name.replace(INVISIBLE_LETTERS, '')) && !BIDI_CONTROL.test(name) && !CONTROL.test(name))
+  )
 }
 
 // ---------------------------------------------------------------------------------------------

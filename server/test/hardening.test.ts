@@ -169,6 +169,9 @@ describe('names others see', () => {
     ['only punctuation', '...'],
     ['a bidi override', 'Bo\u202egnp.exe'],
     ['a bidi isolate', '\u2067Bo'],
+    ['only letters that draw nothing', '\u3164\u3164 \uffa0'],
+    ['a line break', 'Ann\nOwner: Bob'],
+    ['an escape', 'Bo\u001b[2J'],
   ])('refuses a name of %s in profiles, joins and groups', async (_name, name) => {
     const f = await makeGroup(t)
     for (const [op, data] of [
@@ -187,7 +190,7 @@ describe('names others see', () => {
   })
 
   it('still takes names in any script, with digits, and the empty name where it means “keep”', async () => {
-    for (const name of ['Bø', 'Зоя', '李', 'DJ 9', '  ']) {
+    for (const name of ['Bø', 'Зоя', '李', 'DJ 9', '  ', '한\u3164글', 'Ali\u200dce']) {
       expect((await t.call(user, 'updateProfileName', { name })).statusCode, name).toBe(200)
     }
     await t.call(user, 'ensureGuestProfile', { name: 'Ada' })
