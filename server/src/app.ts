@@ -64,10 +64,16 @@ export async function buildApp(config: Config) {
             },
           },
     bodyLimit: config.bodyLimitBytes,
+    // A request must have come in whole within this time (Fastify has no limit of its own): a client
+    // that sends its body a byte a minute would hold its connection for ever. The live feed, once
+    // upgraded, is no request any more and is not cut.
+    requestTimeout: config.requestTimeoutMs,
     trustProxy: config.trustProxy,
     // A path the router cannot even decode answers in the contract's shape too.
     frameworkErrors: sendWireError,
   })
+  // Node holds a request to its time limit only while the headers' limit is within it.
+  app.server.headersTimeout = Math.min(app.server.headersTimeout, config.requestTimeoutMs)
   app.decorate('config', config)
   readBodiesStrictly(app)
   const allowedMethods = collectRoutes(app)

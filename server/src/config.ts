@@ -90,6 +90,8 @@ export type Config = {
   /** `stream` replaces standard output (tests read the log). */
   log: { level: string; stream?: { write: (line: string) => void } } | false
   bodyLimitBytes: number
+  /** How long a request may take to come in whole. */
+  requestTimeoutMs: number
   rateLimits: { callsPerMinute: number; signupsPerMinute: number; crashReportsPerMinute: number }
   /** How long after a member's change the group's schedule is rebuilt by itself. */
   scheduleRebuildDelayMs: number
@@ -136,6 +138,8 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
     trustProxy: e.TRUST_PROXY ?? false,
     log: e.LOG_LEVEL === 'silent' ? false : { level: e.LOG_LEVEL ?? 'info' },
     bodyLimitBytes: e.BODY_LIMIT_BYTES ?? 3 * 1024 * 1024,
+    // Long enough for the largest body (a profile picture) over a festival's slow network.
+    requestTimeoutMs: 60_000,
     rateLimits: {
       callsPerMinute: e.RATE_LIMIT_CALLS_PER_MINUTE ?? 600,
       signupsPerMinute: e.RATE_LIMIT_SIGNUPS_PER_MINUTE ?? 30,

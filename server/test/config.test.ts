@@ -27,6 +27,7 @@ describe('loadConfig', () => {
       trustProxy: false,
       log: { level: 'info' },
       bodyLimitBytes: 3 * 1024 * 1024,
+      requestTimeoutMs: 60_000,
       rateLimits: { callsPerMinute: 600, signupsPerMinute: 30, crashReportsPerMinute: 30 },
       demo: { enabled: true },
       webDir: path.resolve(SERVER_DIR, '..', 'mobile', 'dist'),
