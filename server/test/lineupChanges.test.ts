@@ -81,6 +81,12 @@ describe('resolveMove', () => {
       end: '2025-07-05T00:30:00+02:00',
     },
     {
+      name: 'an end clock before a start in the night runs past 06:00',
+      move: { startTime: '05:00', endTime: '07:00' },
+      start: '2025-07-05T05:00:00+02:00',
+      end: '2025-07-05T07:00:00+02:00',
+    },
+    {
       name: 'an end clock goes with a start moved to another day',
       move: { startTime: '2025-07-06T21:00:00+02:00', endTime: '22:30' },
       start: '2025-07-06T21:00:00+02:00',
@@ -110,6 +116,9 @@ describe('resolveMove', () => {
   it.each([
     { name: 'an end before the start', move: { endTime: '2025-07-04T17:00:00+02:00' } },
     { name: 'no such clock time', move: { startTime: '25:10' } },
+    // Not a set of 23 or 24 hours.
+    { name: 'an end clock before an evening start', move: { endTime: '17:00' } },
+    { name: 'an end clock at the start', move: { startTime: '21:00', endTime: '21:00' } },
   ])('refuses $name', ({ move }) => {
     expect(resolveMove(set, move).ok).toBe(false)
   })

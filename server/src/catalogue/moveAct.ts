@@ -22,6 +22,9 @@ function onFestivalDay(dayKey: string, hour: number, minute: number): number {
   return midnightMs + dayOffset + (hour * 60 + minute) * MINUTE_MS
 }
 
+/** The hour of the clock in festival time. */
+const festivalHour = (ms: number) => new Date(ms + FESTIVAL_UTC_OFFSET_MS).getUTCHours()
+
 /** `ms` written like `template`: the same zone ("Z" or an offset) and the same fraction of a second. */
 export function writeLike(template: string, ms: number): string {
   const zone = /(Z|[+-]\d{2}:\d{2})$/.exec(template)?.[0] ?? 'Z'
@@ -48,8 +51,10 @@ function clockOf(text: string): { hour: number; minute: number } | null {
 
 /**
  * Applies a move to an act. A start without an end keeps the set's length; "HH:MM" is festival
- * time: a start on the act's own festival day, an end on the festival day of the (new) start (an
- * end at or before its start runs past midnight).
+ * time: a start on the act's own festival day, an end on the festival day of the (new) start. Past
+ * midnight is still that day; an end clock at or before a start in the night (before 06:00) runs
+ * past the day's end at 06:00. Any other end at or before the start is refused, not taken for a set
+ * of nearly a day.
  */
 export function resolveMove(act: Artist, move: Omit<MoveArtistBody, 'artistId'>): MoveOutcome {
   const oldStartMs = toEpochMs(act.startTime)
@@ -64,7 +69,9 @@ export function resolveMove(act: Artist, move: Omit<MoveArtistBody, 'artistId'>)
       return Number.isNaN(ms) ? `${name} is not a valid time` : ms
     }
     const ms = onFestivalDay(day, clock.hour, clock.minute)
-    return notBeforeMs !== undefined && ms <= notBeforeMs ? ms + DAY_MS : ms
+    const intoNextDay =
+      notBeforeMs !== undefined && ms <= notBeforeMs && festivalHour(notBeforeMs) < FESTIVAL_DAY_START_HOUR
+    return intoNextDay ? ms + DAY_MS : ms
   }
 
   let startMs = oldStartMs
