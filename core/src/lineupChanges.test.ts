@@ -35,6 +35,18 @@ describe('findLineupChanges', () => {
   it.each<Row>([
     { name: 'unchanged', seen: { a: seenAs(original) }, catalogue: [original], want: [] },
     {
+      name: 'the same times written in another zone: unchanged',
+      seen: { a: seenAs(original) },
+      catalogue: [
+        act('a', {
+          startTime: new Date(original.startTime).toISOString(),
+          endTime: new Date(original.endTime).toISOString(),
+          lineupChangedAt: AFTER_PICK,
+        }),
+      ],
+      want: [],
+    },
+    {
       name: 'moved to a later time',
       seen: { a: seenAs(original) },
       catalogue: [act('a', { ...later, lineupChangedAt: AFTER_PICK })],

@@ -62,12 +62,21 @@ describe('importCatalogue', () => {
       updated: [{ id: 'cat-11', fields: ['stage', 'genres'] }],
       unchanged: 1,
     })
+    // The same moments written in UTC move nothing, and the stored form stays.
+    const inUtc = (time: string) => new Date(time).toISOString().replace('.000Z', 'Z')
+    const again = await importCatalogue(t.app.db, [
+      act(10, { startTime: inUtc(act(10).startTime), endTime: inUtc(act(10).endTime) }),
+    ])
+    expect(again).toEqual({ added: [], updated: [], unchanged: 1 })
     const dry = await importCatalogue(t.app.db, [act(13)], { dryRun: true })
     expect(dry.added).toEqual(['cat-13'])
     const user = await t.signIn()
     expect((await t.call(user, 'fetchArtist', { artistId: 'cat-13' })).body.result).toBeNull()
     expect((await t.call(user, 'fetchArtist', { artistId: 'cat-11' })).body.result).toMatchObject({
       stage: 'Barn',
+    })
+    expect((await t.call(user, 'fetchArtist', { artistId: 'cat-10' })).body.result).toMatchObject({
+      startTime: act(10).startTime,
     })
   })
 })

@@ -1,4 +1,5 @@
 // Upserts a checked line-up by id and tells what changed. Acts missing from the file are kept.
+import { toEpochMs } from '@vandrel/core/festivalTime'
 import { type Artist } from '@vandrel/core/types'
 
 import { type Db } from '../db/db'
@@ -27,8 +28,29 @@ const FIELDS = [
   'appleMusicUrl',
 ] as const satisfies readonly (keyof Artist)[]
 
+const TIME_FIELDS = new Set<string>(['startTime', 'endTime'])
+const sameMoment = (a: string, b: string) => a === b || toEpochMs(a) === toEpochMs(b)
+
 function changedFields(before: Artist, after: Artist): string[] {
-  return FIELDS.filter((field) => JSON.stringify(before[field]) !== JSON.stringify(after[field]))
+  return FIELDS.filter((field) =>
+    TIME_FIELDS.has(field)
+      ? !sameMoment(String(before[field]), String(after[field]))
+      : JSON.stringify(before[field]) !== JSON.stringify(after[field]),
+  )
+}
+
+/**
+ * The act as the file gives it, with the stored text of a time that names the same moment: a file
+ * written in another zone (an export in UTC) moves nothing, so nothing is written and no user is told
+ * of a line-up change.
+ */
+function keepingStoredTimes(before: Artist, after: Artist): Artist {
+  const same = (field: 'startTime' | 'endTime') => sameMoment(before[field], after[field])
+  return {
+    ...after,
+    startTime: same('startTime') ? before.startTime : after.startTime,
+    endTime: same('endTime') ? before.endTime : after.endTime,
+  }
 }
 
 export async function importCatalogue(
@@ -47,13 +69,14 @@ export async function importCatalogue(
     )
     const changes: CatalogueChanges = { added: [], updated: [], unchanged: 0 }
     const toWrite: Artist[] = []
-    for (const artist of artists) {
-      const before = existing.get(artist.id)
+    for (const given of artists) {
+      const before = existing.get(given.id)
       if (!before) {
-        changes.added.push(artist.id)
-        toWrite.push(artist)
+        changes.added.push(given.id)
+        toWrite.push(given)
         continue
       }
+      const artist = keepingStoredTimes(before, given)
       const fields = changedFields(before, artist)
       if (fields.length === 0) changes.unchanged += 1
       else {
