@@ -274,6 +274,12 @@ describe.skipIf(!chromiumPath)('accessibility', () => {
     await page.getByTestId('tab-schedule').click()
     await page.getByTestId('schedule-conflict-banner').click()
     await page.getByTestId('conflict-resolver-screen').waitFor()
+    // A key on a song chip of a card plays that song: it does not pick the card's act.
+    const chip = page.locator('[data-testid^="conflict-track-"]').first()
+    await chip.focus()
+    await page.keyboard.press('Enter')
+    await expect.poll(() => chip.getAttribute('aria-selected')).toBe('true')
+    expect(await page.getByTestId('conflict-undo').count()).toBe(0)
     const card = page.locator('[data-testid^="conflict-card-"]').first()
     await card.focus()
     await page.keyboard.press('Enter')

@@ -1,5 +1,6 @@
 import type { Artist, Decision } from '@vandrel/core/types'
 import { LinearGradient } from 'expo-linear-gradient'
+import { useState } from 'react'
 import { Image, Pressable, StyleSheet, View } from 'react-native'
 
 import artistPlaceholder from '../assets/artist-placeholder.png'
@@ -30,7 +31,11 @@ export type ConflictCardProps = {
   t: Translator
 }
 
-/** One act of a clash; tapping anywhere but the player controls keeps it. */
+/**
+ * One act of a clash; tapping anywhere but the player controls keeps it. The pick is a button of its
+ * own under the card's contents, not the card around its controls: a key pressed on a song chip or
+ * the play button must not pick the act, and a screen reader reaches those controls as their own.
+ */
 export function ConflictCard({
   artist,
   decision,
@@ -43,22 +48,32 @@ export function ConflictCard({
 }: ConflictCardProps) {
   const tracks = artist.previewTracks ?? []
   const info = decision ? DECISION_BY_KEY[decision] : undefined
+  const time = formatTimeRange(artist.startTime, artist.endTime)
+  const label = [artist.name, artist.stage, time, info ? t(info.labelKey) : null].filter(Boolean).join(', ')
+  // The pick lies under the picture, which would hide its own focus mark: the card draws one on top.
+  const [focused, setFocused] = useState(false)
   return (
-    <Pressable
-      onPress={onPick}
-      testID={conflictCardID(artist.id)}
-      accessibilityRole="button"
-      accessibilityLabel={artist.name}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
-      <View style={styles.picture}>
-        <Image
-          source={artist.imageUrl ? { uri: artist.imageUrl } : artistPlaceholder}
-          style={FILL_PICTURE}
-          resizeMode="cover"
-        />
-        <LinearGradient colors={PICTURE_SHADE} style={StyleSheet.absoluteFill} pointerEvents="none" />
-        <RText variant="h1" uppercase numberOfLines={2} style={styles.name}>
+    <View style={styles.card}>
+      <Pressable
+        onPress={onPick}
+        testID={conflictCardID(artist.id)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.pressed]}
+      />
+      {/* Taps on the picture, name and tags go through to the pick below. */}
+      <View style={styles.picture} pointerEvents="box-none">
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <Image
+            source={artist.imageUrl ? { uri: artist.imageUrl } : artistPlaceholder}
+            style={FILL_PICTURE}
+            resizeMode="cover"
+          />
+          <LinearGradient colors={PICTURE_SHADE} style={StyleSheet.absoluteFill} />
+        </View>
+        <RText variant="h1" uppercase numberOfLines={2} style={styles.name} pointerEvents="none">
           {artist.name}
         </RText>
         {tracks.length > 0 ? (
@@ -67,7 +82,7 @@ export function ConflictCard({
             hitSlop={8}
             testID={`conflict-play-${artist.id}`}
             accessibilityRole="button"
-            // The card itself already reads as the artist's name: say what this one does to its preview.
+            // Say what this one does to the preview of which act.
             accessibilityLabel={`${isPlaying ? t('player.pause') : t('player.play')}: ${artist.name}`}
             style={styles.play}
           >
@@ -77,10 +92,10 @@ export function ConflictCard({
           </Pressable>
         ) : null}
       </View>
-      <View style={styles.body}>
-        <View style={styles.tags}>
+      <View style={styles.body} pointerEvents="box-none">
+        <View style={styles.tags} pointerEvents="none">
           <Tag label={artist.stage} filled />
-          <Tag label={formatTimeRange(artist.startTime, artist.endTime)} color={colors.white} />
+          <Tag label={time} color={colors.white} />
           {info ? (
             <Tag
               label={`${info.symbol} ${t(info.labelKey)}`}
@@ -98,7 +113,8 @@ export function ConflictCard({
           />
         ) : null}
       </View>
-    </Pressable>
+      {focused ? <View pointerEvents="none" style={styles.focusMark} /> : null}
+    </View>
   )
 }
 
@@ -110,7 +126,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  pressed: { opacity: 0.85 },
+  // The pick under the contents: pressed, it shades the card a little.
+  pressed: { backgroundColor: 'rgba(255,255,255,0.08)' },
   picture: {
     height: PICTURE_HEIGHT,
     justifyContent: 'flex-end',
@@ -131,5 +148,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   body: { padding: spacing.md, gap: spacing.sm },
+  focusMark: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: radius.lg,
+    borderWidth: 2,
+    borderColor: colors.white,
+  },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
 })

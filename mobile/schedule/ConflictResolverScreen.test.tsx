@@ -1,6 +1,6 @@
 import { anArtist, aSwipe } from '@vandrel/core/testing/factories'
 import type { Artist, Decision } from '@vandrel/core/types'
-import { act, fireEvent, screen, within } from '@testing-library/react-native'
+import { act, fireEvent, screen } from '@testing-library/react-native'
 import { ScrollView } from 'react-native'
 
 import { queryKeys } from '../backend/queryKeys'
@@ -84,7 +84,12 @@ describe('ConflictResolverScreen', () => {
     expect(
       screen.getByText('The one you pick stays in your programme. The other moves from ♡ Like to ? Maybe.'),
     ).toBeTruthy()
-    expect(within(screen.getByTestId('conflict-card-b')).getByText('♡ Like')).toBeTruthy()
+    expect(screen.getByTestId('conflict-decision-b')).toHaveTextContent('♡ Like')
+    // The pick names the act as the card shows it, for a screen reader.
+    expect(screen.getByTestId('conflict-card-b')).toHaveProp(
+      'accessibilityLabel',
+      expect.stringMatching(/^Beta, \w+, \d\d:\d\d–\d\d:\d\d, Like$/),
+    )
 
     fireEvent.press(screen.getByTestId('conflict-card-b'))
     expect(decisionOf('b')).toBe('like')
