@@ -44,7 +44,9 @@ export function Dialog({ visible, title, message, children, choices, onDismiss, 
       accessibilityLabel={title}
     >
       <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessible={false} />
+        {/* A tap beside the card closes it; no key stop and nothing for a screen reader (Escape
+            and the choices close it there). */}
+        <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessible={false} focusable={false} />
         <View
           style={styles.card}
           testID={testID}
