@@ -19,7 +19,7 @@ type Props = { language: Language; onChoose: (language: Language) => void; t: Tr
 export function LanguageCard({ language, onChoose, t }: Props) {
   return (
     <Card caption={t('profile.language')} testID="profile-language-card">
-      <View style={styles.chips} accessibilityRole="radiogroup">
+      <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={t('profile.language')}>
         {CHOICES.map(({ value, label }) => {
           const active = value === language
           return (
