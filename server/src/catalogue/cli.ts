@@ -8,6 +8,7 @@ import { CancelArtistResult, MoveArtistResult, WireError } from '@vandrel/core/c
 
 import { loadConfig, MIGRATIONS_DIR } from '../config'
 import { openDatabase } from '../db/db'
+import { NOT_FOUND_BODY } from '../errors'
 import { parseCatalogue } from './catalogueFile'
 import { enrichArtists } from './enrich'
 import { describeChanges, importCatalogue } from './importCatalogue'
@@ -125,21 +126,31 @@ async function changeAct(
   const answer: unknown = await res.json().catch(() => null)
   if (!res.ok) {
     const parsed = WireError.safeParse(answer)
-    const message =
-      res.status === 404 && !parsed.success
-        ? 'The server has no admin path: start it with ADMIN_TOKEN set.'
-        : parsed.success
-          ? parsed.data.error.message
-          : `The server answered ${res.status}.`
+    // The server's answer to a path it does not have: started without ADMIN_TOKEN.
+    const noAdminPath =
+      res.status === 404 && (!parsed.success || parsed.data.error.message === NOT_FOUND_BODY.error.message)
+    const message = noAdminPath
+      ? 'The server has no admin path: start it with ADMIN_TOKEN set.'
+      : parsed.success
+        ? parsed.data.error.message
+        : `The server answered ${res.status}.`
     console.error(message)
     return 1
   }
+  const unknownAnswer = () => {
+    console.error(`The answer from ${server} is not this server's: is --server the right address?`)
+    return 1
+  }
   if (command === 'cancel') {
-    const { artist } = CancelArtistResult.parse(answer)
+    const cancelled = CancelArtistResult.safeParse(answer)
+    if (!cancelled.success) return unknownAnswer()
+    const { artist } = cancelled.data
     console.log(`Cancelled ${artist.id} (${artist.name}); it is no longer in the catalogue.`)
     return 0
   }
-  const { artist, changed } = MoveArtistResult.parse(answer)
+  const moved = MoveArtistResult.safeParse(answer)
+  if (!moved.success) return unknownAnswer()
+  const { artist, changed } = moved.data
   const where = `${artist.stage}, ${artist.startTime} – ${artist.endTime}`
   console.log(
     changed ? `Moved ${artist.id} (${artist.name}) to ${where}.` : `${artist.id} already plays at ${where}.`,
