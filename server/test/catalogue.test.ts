@@ -115,6 +115,11 @@ describe('parseCatalogue', () => {
     },
     { name: 'an id used twice', text: file([act(1), act(1)]), problem: /twice/ },
     {
+      name: 'a name of spaces alone',
+      text: file([act(1, { name: '   ' })]),
+      problem: /name: must not be empty/,
+    },
+    {
       name: 'a picture address that is no web address',
       text: file([act(1, { imageUrl: 'javascript:alert(1)' })]),
       problem: /URL/i,
@@ -127,9 +132,15 @@ describe('parseCatalogue', () => {
     )
   })
 
-  it('reads a bare list as well as an object with "artists"', () => {
+  it('reads a bare list as well as an object with "artists", with or without a byte order mark', () => {
     expect(parseCatalogue(JSON.stringify([act(1)]))).toEqual({ ok: true, artists: [act(1)] })
     expect(parseCatalogue(file([act(1)]))).toEqual({ ok: true, artists: [act(1)] })
+    expect(parseCatalogue(`\uFEFF${file([act(1)])}`)).toEqual({ ok: true, artists: [act(1)] })
+  })
+
+  it('takes a name or stage without the spaces around it', () => {
+    const parsed = parseCatalogue(file([act(1, { name: ' Act 1 ', stage: 'Arena ' })]))
+    expect(parsed).toEqual({ ok: true, artists: [act(1, { name: 'Act 1', stage: 'Arena' })] })
   })
 
   it('reads the festival’s name, stores it only when it changes, and refuses an empty one', async () => {

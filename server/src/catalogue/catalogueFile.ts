@@ -18,6 +18,10 @@ const WebUrl = z.url({ protocol: /^https?$/ }).max(MAX_URL_LENGTH)
 const CatalogueArtist = ArtistSchema.omit({ lineupChangedAt: true })
   .extend({
     id: z.string().regex(/^[A-Za-z0-9._-]{1,128}$/, 'letters, digits, ".", "_" and "-" only'),
+    // Spaces around a name or stage are a typing slip: "Arena " is the stage "Arena", and a name of
+    // spaces alone is none.
+    name: ArtistSchema.shape.name.trim().min(1, 'must not be empty'),
+    stage: ArtistSchema.shape.stage.trim().min(1, 'must not be empty'),
     startTime: z.string().regex(ISO_TIME, 'an ISO 8601 date-time with seconds and a zone'),
     endTime: z.string().regex(ISO_TIME, 'an ISO 8601 date-time with seconds and a zone'),
     imageUrl: WebUrl.optional(),
@@ -53,7 +57,8 @@ export type ParsedCatalogue =
 export function parseCatalogue(text: string): ParsedCatalogue {
   let json: unknown
   try {
-    json = JSON.parse(text)
+    // A byte order mark, as editors on Windows write one, is no part of the JSON.
+    json = JSON.parse(text.replace(/^\uFEFF/, ''))
   } catch (error) {
     return {
       ok: false,
