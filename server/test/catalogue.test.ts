@@ -195,6 +195,14 @@ describe('enrichArtists against a recorded search service', () => {
           trackName: 'Run',
           previewUrl: 'https://audio.test/2.m4a',
         },
+        // An address a line-up file could not give: left out.
+        {
+          wrapperType: 'track',
+          kind: 'song',
+          artistName: 'Northern Static',
+          trackName: 'Odd',
+          previewUrl: 'https://',
+        },
       ],
     },
     Unknown: { resultCount: 0, results: [] },

@@ -12,7 +12,8 @@ import { z } from 'zod'
 
 /** ISO 8601 with seconds and a zone: "2025-07-04T18:00:00+02:00" or "…Z". */
 const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?(Z|[+-]\d{2}:\d{2})$/
-const WebUrl = z.url({ protocol: /^https?$/ }).max(MAX_URL_LENGTH)
+/** A web address as a line-up file may give one; the enrichment takes only such addresses too. */
+export const WebUrl = z.url({ protocol: /^https?$/ }).max(MAX_URL_LENGTH)
 
 // The time of the last line-up change is the server's to keep, never the file's.
 const CatalogueArtist = ArtistSchema.omit({ lineupChangedAt: true })

@@ -3,6 +3,8 @@
 import { type Artist, type PreviewTrack } from '@vandrel/core/types'
 import { z } from 'zod'
 
+import { WebUrl } from './catalogueFile'
+
 export const DEFAULT_SEARCH_URL = 'https://itunes.apple.com/search'
 
 export type EnrichOptions = {
@@ -37,8 +39,9 @@ const normalise = (name: string) =>
     .replace(/[^a-z0-9]+/g, ' ')
     .trim()
 
+// The same rule as for the file's own addresses: the search service's answers are outside input.
 const isWebUrl = (text: string | undefined): text is string =>
-  !!text && /^https?:\/\//.test(text) && text.length <= 2048
+  text !== undefined && WebUrl.safeParse(text).success
 
 class RetryableError extends Error {
   constructor(
