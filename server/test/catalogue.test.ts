@@ -115,6 +115,11 @@ describe('parseCatalogue', () => {
     },
     { name: 'an id used twice', text: file([act(1), act(1)]), problem: /twice/ },
     {
+      name: 'one stage written two ways',
+      text: file([act(1, { stage: 'Arena' }), act(2, { stage: 'ARENA' })]),
+      problem: /cat-2.*"ARENA" is written "Arena" elsewhere/,
+    },
+    {
       name: 'a name of spaces alone',
       text: file([act(1, { name: '   ' })]),
       problem: /name: must not be empty/,

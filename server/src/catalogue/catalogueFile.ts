@@ -83,11 +83,19 @@ export function parseCatalogue(text: string): ParsedCatalogue {
   const artists: Artist[] = Array.isArray(parsed.data) ? parsed.data : parsed.data.artists
   const problems: CatalogueProblem[] = []
   const seen = new Set<string>()
+  // Stages by their name in lower case: "Arena" and "ARENA" would be two columns and two stages apart.
+  const stages = new Map<string, string>()
   const form = artists[0] ? timeForm(artists[0].startTime) : ''
   artists.forEach((artist, index) => {
     const where = `artists[${index}] (${artist.id})`
     if (seen.has(artist.id)) problems.push({ where, message: 'the id is used twice' })
     seen.add(artist.id)
+    const stageKey = artist.stage.toLocaleLowerCase('en')
+    const firstStage = stages.get(stageKey) ?? artist.stage
+    stages.set(stageKey, firstStage)
+    if (firstStage !== artist.stage) {
+      problems.push({ where, message: `the stage "${artist.stage}" is written "${firstStage}" elsewhere` })
+    }
     if (timeForm(artist.startTime) !== form || timeForm(artist.endTime) !== form) {
       problems.push({
         where,
