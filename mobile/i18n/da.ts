@@ -38,6 +38,7 @@ export const da = {
   'nav.groups': 'Grupper',
   'nav.myPicks': 'Mine valg',
   'nav.back': 'Tilbage',
+  'nav.close': 'Luk',
   'nav.profile': 'Profil',
 
   // Swipe screen

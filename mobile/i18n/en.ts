@@ -37,6 +37,7 @@ export const en = {
   'nav.groups': 'Groups',
   'nav.myPicks': 'My picks',
   'nav.back': 'Back',
+  'nav.close': 'Close',
   'nav.profile': 'Profile',
 
   // Swipe screen

@@ -273,6 +273,7 @@ const KEYS_BY_AREA: Record<string, readonly string[]> = {
 // Keys the app adds for texts the fixed set has no key for.
 const ADDED_KEYS: readonly string[] = [
   'alert.ok',
+  'nav.close',
   'group.inviteCopied',
   'group.accessibilityMemberActions',
   'group.accessibilityOpenProfile',

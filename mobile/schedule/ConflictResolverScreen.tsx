@@ -150,7 +150,8 @@ export function ConflictResolverScreen({ navigation }: Props) {
         onPress={() => navigation.goBack()}
         testID="conflict-close"
         accessibilityRole="button"
-        accessibilityLabel={t('conflict.close')}
+        // The label's arrow is for the eye: a screen reader says what the control does.
+        accessibilityLabel={t('nav.close')}
         style={styles.close}
       >
         <RText variant="bodyBold" color={colors.orange}>
