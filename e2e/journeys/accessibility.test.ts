@@ -171,8 +171,9 @@ describe.skipIf(!chromiumPath)('accessibility', () => {
     await stage.click()
     expect(await stage.getAttribute('aria-selected')).toBe('true')
     expect(await page.getByRole('tab', { name: 'All stages', selected: false }).count()).toBe(1)
-    expect(await page.getByRole('heading').count()).toBeGreaterThan(0)
-    const [firstDay] = await page.getByRole('heading').allTextContents()
+    // The screen's title, then its days.
+    const [title, firstDay] = await page.getByTestId('schedule-screen').getByRole('heading').allTextContents()
+    expect(title).toBe('Schedule')
     expect(firstDay).toMatch(/^\w{3} \d{1,2}\/\d{1,2}$/)
 
     await page.getByTestId('schedule-conflict-banner').click()

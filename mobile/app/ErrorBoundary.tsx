@@ -41,7 +41,7 @@ export class ErrorBoundary extends Component<{ children?: ReactNode }, ErrorBoun
 function ErrorScreen({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.screen} testID="error-screen">
-      <RText variant="h2" uppercase center>
+      <RText variant="h2" uppercase center accessibilityRole="header">
         {tr('error.title')}
       </RText>
       <RText color={colors.textMuted} center style={styles.body}>

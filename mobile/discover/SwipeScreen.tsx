@@ -227,7 +227,7 @@ export function SwipeScreen() {
   if (!current) {
     return (
       <Screen testID="swipe-screen" padded style={styles.centred}>
-        <RText variant="h1" uppercase center>
+        <RText variant="h1" uppercase center accessibilityRole="header">
           {t('swipe.emptyTitle')}
         </RText>
         <RText color={colors.textMuted} center style={styles.emptyBody}>
@@ -281,7 +281,7 @@ const SwipeHeader = memo(function SwipeHeader({
   const t = useTranslator()
   return (
     <>
-      <RText variant="h2" uppercase>
+      <RText variant="h2" uppercase accessibilityRole="header">
         {t('swipe.title')}
       </RText>
       <View style={styles.headerRight}>

@@ -128,6 +128,7 @@ export function ArtistDetailScreen({ route, navigation }: Props) {
           <RText
             variant="display"
             uppercase
+            accessibilityRole="header"
             numberOfLines={3}
             adjustsFontSizeToFit
             minimumFontScale={0.6}

@@ -89,7 +89,7 @@ export function MemberProfileScreen({ route, navigation }: Props) {
               </View>
               {match.sharedPicks.length > 0 ? (
                 <View style={styles.list} testID="member-profile-shared">
-                  <RText variant="h3" uppercase color={colors.orange}>
+                  <RText variant="h3" uppercase color={colors.orange} accessibilityRole="header">
                     {t('memberProfile.sharedTitle')}
                   </RText>
                   {match.sharedPicks.slice(0, SHARED_LIST_LENGTH).map((entry) => (
@@ -105,7 +105,7 @@ export function MemberProfileScreen({ route, navigation }: Props) {
               ) : null}
               {match.disagreements.length > 0 ? (
                 <View style={styles.list} testID="member-profile-disagreements">
-                  <RText variant="h3" uppercase color={colors.orange}>
+                  <RText variant="h3" uppercase color={colors.orange} accessibilityRole="header">
                     {t('memberProfile.disagreeTitle')}
                   </RText>
                   {match.disagreements.map((entry) => (
@@ -181,6 +181,7 @@ function Hero({ name, photoUrl, topInset, backLabel, onBack }: HeroProps) {
         numberOfLines={2}
         color={photoUrl ? colors.white : colors.black}
         style={styles.name}
+        accessibilityRole="header"
         onLayout={(event) => setNameHeight(event.nativeEvent.layout.height)}
         testID="member-profile-name"
       >

@@ -212,7 +212,9 @@ export function ConflictResolverScreen({ navigation }: Props) {
       {header}
       {undoBar}
       <ScrollView ref={scroll} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <RText variant="h2">{t('conflict.prompt')}</RText>
+        <RText variant="h2" accessibilityRole="header">
+          {t('conflict.prompt')}
+        </RText>
         {firstDecision ? (
           <RText variant="small" color={colors.textMuted} testID="conflict-explain">
             {t('conflict.demoteExplain', {

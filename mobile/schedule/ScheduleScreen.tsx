@@ -264,7 +264,7 @@ export function ScheduleScreen() {
     <Screen edges={['top']} testID="schedule-screen">
       <View style={styles.header}>
         <View style={styles.titleRow}>
-          <RText variant="h1" style={styles.title} numberOfLines={1}>
+          <RText variant="h1" style={styles.title} numberOfLines={1} accessibilityRole="header">
             {t('schedule.title')}
           </RText>
           <View style={styles.headerActions}>
