@@ -122,7 +122,6 @@ export function MemberRow({
         <Pressable
           onPress={toggle}
           accessible={false}
-          focusable={false}
           style={styles.picks}
           testID={`group-member-picks-${uid}`}
         >

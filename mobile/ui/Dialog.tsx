@@ -44,9 +44,7 @@ export function Dialog({ visible, title, message, children, choices, onDismiss, 
       accessibilityLabel={title}
     >
       <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
-        {/* A tap beside the card closes it; no key stop and nothing for a screen reader (Escape
-            and the choices close it there). */}
-        <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessible={false} focusable={false} />
+        <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessible={false} />
         <View
           style={styles.card}
           testID={testID}
