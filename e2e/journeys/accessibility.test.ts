@@ -318,6 +318,10 @@ describe.skipIf(!chromiumPath)('accessibility', () => {
     await page.getByRole('button', { name: 'Remove from group' }).focus()
     await page.keyboard.press('Enter')
     await page.getByRole('dialog', { name: 'Remove member' }).waitFor()
+    // The keyboard is on the dialog's safe choice, a named button, not on the dimmed page around it.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Cancel')
     // The same Enter again must not remove Pia.
     await page.keyboard.press('Enter')
     await page.getByRole('dialog', { name: 'Remove member' }).waitFor({ state: 'detached' })

@@ -30,6 +30,8 @@ const CHOICE_COLOR: Record<NonNullable<DialogChoice['style']>, ColorValue> = {
   destructive: colors.danger,
 }
 
+const yes = () => true
+
 /** A themed dialog card over a dimmed screen: a title, a message, and its choices. */
 export function Dialog({ visible, title, message, children, choices, onDismiss, testID }: DialogProps) {
   // Two choices fit side by side on the narrowest phone; more stack, in their order.
@@ -44,7 +46,13 @@ export function Dialog({ visible, title, message, children, choices, onDismiss, 
       accessibilityLabel={title}
     >
       <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessible={false} />
+        {/* A tap beside the card closes it. A plain view, not a button: the browser would make a
+            button a key stop and give it the focus before the card's choices. */}
+        <View
+          style={StyleSheet.absoluteFill}
+          onStartShouldSetResponder={yes}
+          onResponderRelease={onDismiss}
+        />
         <View
           style={styles.card}
           testID={testID}
