@@ -244,6 +244,10 @@ describe.skipIf(!chromiumPath)('accessibility', () => {
 
     // A row whose decision changes moves to another section; the keyboard goes with it.
     const [first] = artists
+    // Every row has the same four buttons: their group names the act.
+    expect(
+      await page.getByRole('group', { name: first!.name }).getByRole('button').allTextContents(),
+    ).toHaveLength(4)
     await page.getByTestId(`swipe-row-picker-${first!.id}-superlike`).focus()
     await page.keyboard.press('Enter')
     await page.getByTestId('myswipes-section-superlike').waitFor()

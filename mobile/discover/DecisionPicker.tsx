@@ -14,6 +14,8 @@ export type DecisionPickerProps = {
   style?: StyleProp<ViewStyle>
   /** Prefix of each button's test id, which ends in its decision. */
   testID?: string
+  /** Names the four as a group, where the screen holds more than one picker (the act's name). */
+  label?: string
 }
 
 /** The four decisions in one row; the current one is filled with its colour. */
@@ -22,10 +24,11 @@ export function DecisionPicker({
   onChange,
   style,
   testID = 'decision-picker',
+  label,
 }: DecisionPickerProps) {
   const t = useTranslator()
   return (
-    <View style={[styles.row, style]}>
+    <View style={[styles.row, style]} {...(label ? { role: 'group' as const, 'aria-label': label } : {})}>
       {DECISIONS.map(({ decision, labelKey, symbol, color }) => {
         const selected = decision === current
         const tint = colors[color]

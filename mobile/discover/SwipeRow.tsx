@@ -62,6 +62,8 @@ export const SwipeRow = memo(function SwipeRow({ artist, decision, onOpen, onDec
           focusIfLost(`${pickerID}-${chosen}`)
         }}
         testID={pickerID}
+        // Each row has the same four buttons: the group says whose they are.
+        label={artist.name}
       />
     </View>
   )
