@@ -213,7 +213,15 @@ function AlternativeRow({ artistId, artist, item, pickers, isGroup, onPress, t }
       onPress={onPress}
       testID={`schedule-alternative-${artistId}`}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      // All the row shows, as for the row above it.
+      accessibilityLabel={[
+        artist ? `${formatTime(artist.startTime)} ${name}` : name,
+        artist?.stage ?? '',
+        isGroup && item ? pointsLabel(t, item.groupScore) : '',
+        picked ? `♥ ${picked}` : '',
+      ]
+        .filter(Boolean)
+        .join(', ')}
       style={({ pressed }) => [styles.alternative, pressed && styles.pressed]}
     >
       <RText variant="small" color={colors.textMuted} numberOfLines={1} style={[styles.time, timeWidth]}>

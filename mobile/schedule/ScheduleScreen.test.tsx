@@ -311,6 +311,11 @@ describe('ScheduleScreen, group view', () => {
     expect(screen.getByTestId('schedule-alternative-e2')).toHaveTextContent(
       /^\d\d:\d\dFoxtrot♥ Bo.+5,3 pts›$/,
     )
+    // A screen reader hears all of it in the button's name.
+    expect(screen.getByTestId('schedule-alternative-e2')).toHaveProp(
+      'accessibilityLabel',
+      expect.stringMatching(/^\d\d:\d\d Foxtrot, .+, 5,3 pts, ♥ Bo$/),
+    )
     fireEvent.press(screen.getByTestId('schedule-clash-e1'))
     expect(screen.queryByTestId('schedule-alternative-e2')).toBeNull()
   })
