@@ -1,5 +1,6 @@
 // npm run catalogue -- import <file.json> [--enrich] [--dry-run] [--country dk] [--search-url URL]
 // npm run catalogue -- move <id> [--start T] [--end T] [--stage S] | cancel <id>   (through the running server)
+import { existsSync } from 'node:fs'
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import { parseArgs } from 'node:util'
@@ -80,6 +81,13 @@ async function main(argv: string[]): Promise<number> {
     })
   }
   const config = loadConfig(process.env)
+  if (values['dry-run'] && !config.databaseUrl && config.dataDir && !existsSync(config.dataDir)) {
+    // Opening would create the database: a dry run on none writes nothing, and every act is new.
+    const added = { added: artists.map((artist) => artist.id), updated: [], unchanged: 0 }
+    const festival = parsed.festival ? { festival: parsed.festival } : {}
+    console.log(`Would import ${file}: ${describeChanges({ ...added, ...festival })}`)
+    return 0
+  }
   const database = await openDatabase({
     databaseUrl: config.databaseUrl,
     dataDir: config.dataDir,
