@@ -63,6 +63,11 @@ export function toEpochMs(instant: Instant): number {
   return parseIsoDateTime(instant)
 }
 
+/** Whether two texts name the same moment, however they are written (another zone, a fraction). */
+export function sameInstant(a: string, b: string): boolean {
+  return a === b || toEpochMs(a) === toEpochMs(b)
+}
+
 /** True when an instant can be read: a finite number, or a date-time with a zone naming a real moment. */
 export function isInstant(instant: Instant): boolean {
   return !Number.isNaN(toEpochMs(instant))

@@ -1,6 +1,6 @@
 // Line-up changes of the user's picks: which picked acts moved (stage or times) or left the
 // catalogue since the app last showed them. Pure: the remembered places come in, new ones go out.
-import { toEpochMs } from './festivalTime'
+import { sameInstant } from './festivalTime'
 import type { Artist, SwipeRecord } from './types'
 
 /** Where a picked act played when the app last showed it to the user. */
@@ -23,11 +23,10 @@ const placeOf = (artist: Artist): SeenAct => ({
 })
 
 // Times as moments: the same set written in another zone has not moved.
-const sameTime = (a: string, b: string) => a === b || toEpochMs(a) === toEpochMs(b)
 const samePlace = (seen: SeenAct, artist: Artist) =>
   seen.stage === artist.stage &&
-  sameTime(seen.startTime, artist.startTime) &&
-  sameTime(seen.endTime, artist.endTime)
+  sameInstant(seen.startTime, artist.startTime) &&
+  sameInstant(seen.endTime, artist.endTime)
 
 /**
  * The change of one picked act, or null. Without a remembered place, only the server's time of the

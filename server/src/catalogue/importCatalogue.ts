@@ -1,5 +1,5 @@
 // Upserts a checked line-up by id and tells what changed. Acts missing from the file are kept.
-import { toEpochMs } from '@vandrel/core/festivalTime'
+import { sameInstant } from '@vandrel/core/festivalTime'
 import { type Artist } from '@vandrel/core/types'
 
 import { type Db } from '../db/db'
@@ -29,12 +29,11 @@ const FIELDS = [
 ] as const satisfies readonly (keyof Artist)[]
 
 const TIME_FIELDS = new Set<string>(['startTime', 'endTime'])
-const sameMoment = (a: string, b: string) => a === b || toEpochMs(a) === toEpochMs(b)
 
 function changedFields(before: Artist, after: Artist): string[] {
   return FIELDS.filter((field) =>
     TIME_FIELDS.has(field)
-      ? !sameMoment(String(before[field]), String(after[field]))
+      ? !sameInstant(String(before[field]), String(after[field]))
       : JSON.stringify(before[field]) !== JSON.stringify(after[field]),
   )
 }
@@ -45,7 +44,7 @@ function changedFields(before: Artist, after: Artist): string[] {
  * of a line-up change.
  */
 function keepingStoredTimes(before: Artist, after: Artist): Artist {
-  const same = (field: 'startTime' | 'endTime') => sameMoment(before[field], after[field])
+  const same = (field: 'startTime' | 'endTime') => sameInstant(before[field], after[field])
   return {
     ...after,
     startTime: same('startTime') ? before.startTime : after.startTime,

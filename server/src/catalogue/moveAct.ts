@@ -4,6 +4,7 @@ import { type MoveArtistBody } from '@vandrel/core/contract'
 import {
   FESTIVAL_DAY_START_HOUR,
   FESTIVAL_UTC_OFFSET_MS,
+  festivalClock,
   festivalDayKey,
   toEpochMs,
 } from '@vandrel/core/festivalTime'
@@ -21,9 +22,6 @@ function onFestivalDay(dayKey: string, hour: number, minute: number): number {
   const dayOffset = hour < FESTIVAL_DAY_START_HOUR ? DAY_MS : 0
   return midnightMs + dayOffset + (hour * 60 + minute) * MINUTE_MS
 }
-
-/** The hour of the clock in festival time. */
-const festivalHour = (ms: number) => new Date(ms + FESTIVAL_UTC_OFFSET_MS).getUTCHours()
 
 /** `ms` written like `template`: the same zone ("Z" or an offset) and the same fraction of a second. */
 export function writeLike(template: string, ms: number): string {
@@ -70,7 +68,9 @@ export function resolveMove(act: Artist, move: Omit<MoveArtistBody, 'artistId'>)
     }
     const ms = onFestivalDay(day, clock.hour, clock.minute)
     const intoNextDay =
-      notBeforeMs !== undefined && ms <= notBeforeMs && festivalHour(notBeforeMs) < FESTIVAL_DAY_START_HOUR
+      notBeforeMs !== undefined &&
+      ms <= notBeforeMs &&
+      festivalClock(notBeforeMs).hour < FESTIVAL_DAY_START_HOUR
     return intoNextDay ? ms + DAY_MS : ms
   }
 
