@@ -45,6 +45,9 @@ export function forgetAccountHere(uid: string | null): Promise<void> {
 }
 
 async function forget(uid: string | null): Promise<void> {
+  // Gone before the sign-in screen shows, which the sign-out below brings: the next guest on this
+  // phone gets the tour again. The tour is offered at sign-in only, so this starts none for this one.
+  await clearTourDone()
   await signOut().catch(() => undefined)
   useSessionStore.getState().setActiveGroup(null)
   useSessionStore.getState().reset()
@@ -52,9 +55,6 @@ async function forget(uid: string | null): Promise<void> {
   // Else the next guest here would be told of changes to acts this one picked.
   useLineupStore.getState().reset()
   forgetAccountQueries()
-  // Gone before the sign-in screen shows: the next guest on this phone gets the tour again. The tour
-  // is offered at sign-in only, so the mark going now starts none for this account.
-  await clearTourDone()
   if (uid) await clearSwipeOutbox(uid).catch(() => undefined)
   useAuthStore.getState().reset()
   // Signed out by now, so only the phone's copy goes (the server deleted the backup), and a sync
